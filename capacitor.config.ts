@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.quelvan.client',
+  appName: 'Quelvan',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+  },
+  plugins: {
+    // Requests go through our own transport over the native client; fetch stays the WebView's.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,15 @@
+import type { Router } from '../router';
+import type { DevState } from '../state';
+import * as business from './business';
+import * as site from './site';
+
+interface RouteModule {
+  register(router: Router, state: DevState): void;
+}
+
+// Each area of the demo business adds its module here.
+const MODULES: readonly RouteModule[] = [site, business];
+
+export function registerRoutes(router: Router, state: DevState): void {
+  for (const module of MODULES) module.register(router, state);
+}

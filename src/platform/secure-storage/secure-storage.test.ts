@@ -1,0 +1,79 @@
+import { orderedStorage } from './secure-storage';
+import type { SecureStorage } from './secure-storage';
+
+interface Call {
+  name: string;
+  finish: (value?: string | null) => void;
+  fail: (error: unknown) => void;
+}
+
+/** An inner storage whose calls stay open until the test settles them, to expose any overlap. */
+function manualStorage() {
+  const calls: Call[] = [];
+  const start = <T>(name: string) =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ name, finish: (value) => resolve(value as T), fail: reject });
+    });
+  const storage: SecureStorage = {
+    get: (key) => start(`get ${key}`),
+    set: (key, value) => start(`set ${key}=${value}`),
+    remove: (key) => start(`remove ${key}`),
+  };
+  return { storage, calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('orderedStorage', () => {
+  it('starts each call only after the previous one has settled, in the order issued', async () => {
+    const { storage, calls } = manualStorage();
+    const ordered = orderedStorage(storage);
+
+    const write = ordered.set('a', '1');
+    const read = ordered.get('a');
+    const removal = ordered.remove('a');
+    await settle();
+    expect(calls.map((call) => call.name)).toEqual(['set a=1']);
+
+    calls[0]?.finish();
+    await settle();
+    expect(calls.map((call) => call.name)).toEqual(['set a=1', 'get a']);
+
+    calls[1]?.finish('1');
+    await settle();
+    calls[2]?.finish();
+    await expect(Promise.all([write, read, removal])).resolves.toEqual([undefined, '1', undefined]);
+    expect(calls.map((call) => call.name)).toEqual(['set a=1', 'get a', 'remove a']);
+  });
+
+  it('rejects only the failed call and keeps the queue moving', async () => {
+    const { storage, calls } = manualStorage();
+    const ordered = orderedStorage(storage);
+    const failure = new Error('keystore unavailable');
+
+    const failed = ordered.get('a');
+    const next = ordered.get('b');
+    await settle();
+    calls[0]?.fail(failure);
+    await expect(failed).rejects.toBe(failure);
+    await settle();
+    calls[1]?.finish('2');
+    await expect(next).resolves.toBe('2');
+  });
+
+  it('survives an inner call that throws instead of rejecting', async () => {
+    const failure = new Error('programming error');
+    const inner: SecureStorage = {
+      get: () => {
+        throw failure;
+      },
+      set: async () => undefined,
+      remove: async () => undefined,
+    };
+    const ordered = orderedStorage(inner);
+    const failed = ordered.get('a');
+    const next = ordered.set('a', '1');
+    await expect(failed).rejects.toBe(failure);
+    await expect(next).resolves.toBeUndefined();
+  });
+});
