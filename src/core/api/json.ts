@@ -37,7 +37,8 @@ export function textForm(value: unknown): string {
   try {
     return JSON.stringify(value) ?? 'null';
   } catch {
-    return String(value);
+    // Cycles or big integers: String() itself throws on null-prototype objects, this never does.
+    return Object.prototype.toString.call(value);
   }
 }
 
