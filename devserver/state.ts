@@ -1,3 +1,4 @@
+import { seedAccounts, type AccountsState } from './accounts';
 import { seedBusiness } from './seed';
 
 /** The business's public identity, as its web site and the public API show it. */
@@ -21,12 +22,14 @@ export interface BusinessProfile {
  */
 export interface DevState {
   business: BusinessProfile;
+  auth: AccountsState;
 }
 
 /** A fresh seed every call: nothing is shared between two states. */
 export function createState(): DevState {
   return {
     business: seedBusiness(),
+    auth: seedAccounts(),
   };
 }
 

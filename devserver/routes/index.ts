@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import type { DevState } from '../state';
+import * as auth from './auth';
 import * as business from './business';
 import * as site from './site';
 
@@ -8,7 +9,7 @@ interface RouteModule {
 }
 
 // Each area of the demo business adds its module here.
-const MODULES: readonly RouteModule[] = [site, business];
+const MODULES: readonly RouteModule[] = [site, business, auth];
 
 export function registerRoutes(router: Router, state: DevState): void {
   for (const module of MODULES) module.register(router, state);

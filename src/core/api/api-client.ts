@@ -1,5 +1,5 @@
 import { ApiException, MSG_FAILED, MSG_SIGN_IN, MSG_UNAVAILABLE, MSG_UNREACHABLE } from './api-exception';
-import { isObject, textForm, type JsonValue } from './json';
+import { isObject, textForm, type JsonInput, type JsonValue } from './json';
 import { ConnectionError, type Transport, type TransportRequest, type TransportResponse } from './transport';
 
 export type QueryScalar = string | number | boolean;
@@ -22,7 +22,7 @@ export interface ApiClientOptions {
 }
 
 interface SendOptions {
-  body?: JsonValue;
+  body?: JsonInput;
   headers?: Readonly<Record<string, string>>;
   long?: boolean;
   query?: QueryMap;
@@ -63,7 +63,7 @@ export class ApiClient {
 
   post(
     path: string,
-    options: { auth?: boolean; body?: JsonValue; headers?: Readonly<Record<string, string>> } = {},
+    options: { auth?: boolean; body?: JsonInput; headers?: Readonly<Record<string, string>> } = {},
   ): Promise<Decoded> {
     return this.sendJson('POST', path, options.auth ?? false, {
       body: options.body,
@@ -71,11 +71,11 @@ export class ApiClient {
     });
   }
 
-  put(path: string, body: JsonValue): Promise<Decoded> {
+  put(path: string, body: JsonInput): Promise<Decoded> {
     return this.sendJson('PUT', path, true, { body });
   }
 
-  patch(path: string, body: JsonValue): Promise<Decoded> {
+  patch(path: string, body: JsonInput): Promise<Decoded> {
     return this.sendJson('PATCH', path, true, { body });
   }
 

@@ -1,0 +1,179 @@
+import { parseISO } from 'date-fns';
+
+import {
+  readCents,
+  readFlag,
+  readInt,
+  readList,
+  readStr,
+  strictObjectOrNone,
+  strictTextOrNone,
+  type JsonObject,
+} from '../api/json';
+import { QuoteItem } from './catalog';
+
+export type BookingStatus = 'pending' | 'confirmed' | 'completed' | 'cancelled' | 'no_show';
+
+export const bookingStatusLabels: Readonly<Record<BookingStatus, string>> = {
+  pending: 'Pendiente',
+  confirmed: 'Confirmada',
+  completed: 'Completada',
+  cancelled: 'Cancelada',
+  no_show: 'No presentada',
+};
+
+/** The status's Spanish label; a status the app does not know is shown as it came. */
+export function bookingStatusLabel(status: string): string {
+  // hasOwn keeps texts such as "constructor" from reaching the object's prototype.
+  return Object.hasOwn(bookingStatusLabels, status) ? bookingStatusLabels[status as BookingStatus] : status;
+}
+
+export interface BookingFields {
+  readonly id: number;
+  readonly status: string;
+  readonly startsAt: string;
+  readonly endsAt: string;
+  readonly customerId: number | undefined;
+  readonly customerName: string | undefined;
+  readonly customerEmail: string | undefined;
+  readonly customerPhone: string | undefined;
+  readonly staffId: number;
+  readonly staffName: string;
+  readonly items: readonly QuoteItem[];
+  readonly totalPriceCents: number | undefined;
+  readonly totalDurationMinutes: number;
+  readonly notes: string | undefined;
+  readonly cancelReason: string | undefined;
+  readonly canReschedule: boolean;
+  readonly canCancel: boolean;
+}
+
+/** A booking as the customer and the agenda see it. */
+export class Booking implements BookingFields {
+  readonly id: number;
+  readonly status: string;
+  readonly startsAt: string;
+  readonly endsAt: string;
+  readonly customerId: number | undefined;
+  readonly customerName: string | undefined;
+  readonly customerEmail: string | undefined;
+  readonly customerPhone: string | undefined;
+  readonly staffId: number;
+  readonly staffName: string;
+  readonly items: readonly QuoteItem[];
+  readonly totalPriceCents: number | undefined;
+  readonly totalDurationMinutes: number;
+  readonly notes: string | undefined;
+  readonly cancelReason: string | undefined;
+  /** The server's own verdict; the app does not second-guess it. */
+  readonly canReschedule: boolean;
+  readonly canCancel: boolean;
+
+  constructor(fields: BookingFields) {
+    this.id = fields.id;
+    this.status = fields.status;
+    this.startsAt = fields.startsAt;
+    this.endsAt = fields.endsAt;
+    this.customerId = fields.customerId;
+    this.customerName = fields.customerName;
+    this.customerEmail = fields.customerEmail;
+    this.customerPhone = fields.customerPhone;
+    this.staffId = fields.staffId;
+    this.staffName = fields.staffName;
+    this.items = fields.items;
+    this.totalPriceCents = fields.totalPriceCents;
+    this.totalDurationMinutes = fields.totalDurationMinutes;
+    this.notes = fields.notes;
+    this.cancelReason = fields.cancelReason;
+    this.canReschedule = fields.canReschedule;
+    this.canCancel = fields.canCancel;
+  }
+
+  static fromJson(obj: JsonObject): Booking {
+    const id = readInt(obj.id);
+    const status = readStr(obj.status);
+    const startsAt = readStr(obj.starts_at);
+    const endsAt = readStr(obj.ends_at);
+    // No "customer" object leaves every customer field empty; an empty one still gives id 0.
+    const customer = strictObjectOrNone(obj, 'customer');
+    const customerId = customer === undefined ? undefined : readInt(customer.id);
+    const customerName = customer === undefined ? undefined : strictTextOrNone(customer, 'name');
+    const customerEmail = customer === undefined ? undefined : strictTextOrNone(customer, 'email');
+    const customerPhone = customer === undefined ? undefined : strictTextOrNone(customer, 'phone');
+    const staff = strictObjectOrNone(obj, 'staff') ?? {};
+    const staffId = readInt(staff.id);
+    const staffName = readStr(staff.display_name);
+    const items = readList(obj.items).map(QuoteItem.fromJson);
+    const totalPriceCents = readCents(obj.total_price_cents);
+    const totalDurationMinutes = readInt(obj.total_duration_minutes);
+    const notes = strictTextOrNone(obj, 'notes');
+    const cancelReason = strictTextOrNone(obj, 'cancel_reason');
+    const can = strictObjectOrNone(obj, 'can') ?? {};
+    return new Booking({
+      id,
+      status,
+      startsAt,
+      endsAt,
+      customerId,
+      customerName,
+      customerEmail,
+      customerPhone,
+      staffId,
+      staffName,
+      items,
+      totalPriceCents,
+      totalDurationMinutes,
+      notes,
+      cancelReason,
+      canReschedule: readFlag(can.reschedule),
+      canCancel: readFlag(can.cancel),
+    });
+  }
+
+  /** Pending or confirmed: the booking still lies ahead of the business. */
+  get isOpen(): boolean {
+    return this.status === 'pending' || this.status === 'confirmed';
+  }
+
+  /**
+   * Whether the start, read as an instant (its zone honoured, local time without one), is already
+   * past. Unlike the displayed time, which is the wall clock only. An unreadable start counts as
+   * not started, so the actions that need a started booking stay hidden.
+   */
+  get hasStarted(): boolean {
+    const start = parseISO(this.startsAt).getTime();
+    return !Number.isNaN(start) && start < Date.now();
+  }
+
+  /** The items' services in item order; items without a service are left out. */
+  get serviceIds(): number[] {
+    return this.items.flatMap((item) => (item.serviceId === undefined ? [] : [item.serviceId]));
+  }
+}
+
+export interface BookingEventFields {
+  readonly type: string;
+  readonly at: string;
+  readonly actor: string | undefined;
+}
+
+/** One entry of a booking's history. */
+export class BookingEvent implements BookingEventFields {
+  readonly type: string;
+  readonly at: string;
+  readonly actor: string | undefined;
+
+  constructor(fields: BookingEventFields) {
+    this.type = fields.type;
+    this.at = fields.at;
+    this.actor = fields.actor;
+  }
+
+  static fromJson(obj: JsonObject): BookingEvent {
+    return new BookingEvent({
+      type: readStr(obj.type),
+      at: readStr(obj.at),
+      actor: strictTextOrNone(obj, 'actor'),
+    });
+  }
+}

@@ -1,0 +1,56 @@
+import type { QueryClient, QueryKey, UseQueryOptions } from '@tanstack/react-query';
+
+/** What an asynchronous provider needs of the app scope. */
+export interface ProviderScope {
+  readonly queryClient: QueryClient;
+  /** The current business's API root, or "" when none is chosen. */
+  apiRoot(): string;
+}
+
+/**
+ * An asynchronous provider or family: a named query whose key starts with the current
+ * business's API root, so a business switch never shows another business's data.
+ */
+export interface AsyncProvider<S extends ProviderScope, A extends readonly unknown[], T> {
+  readonly name: string;
+  /** Kept providers live for the scope; the others are dropped as soon as nobody watches them. */
+  readonly keep: boolean;
+  options(scope: S, ...args: A): UseQueryOptions<T, Error, T, QueryKey> & { queryKey: QueryKey };
+  /** The key prefix of the provider (the whole family at once). */
+  key(scope: S): QueryKey;
+}
+
+export function asyncProvider<S extends ProviderScope, A extends readonly unknown[], T>(
+  name: string,
+  compute: (scope: S, ...args: A) => Promise<T>,
+  { keep = false }: { keep?: boolean } = {},
+): AsyncProvider<S, A, T> {
+  return {
+    name,
+    keep,
+    key: (scope) => [scope.apiRoot(), name],
+    options: (scope, ...args) => ({
+      queryKey: [scope.apiRoot(), name, ...args],
+      queryFn: () => compute(scope, ...args),
+      gcTime: keep ? Infinity : 0,
+      staleTime: keep ? Infinity : 0,
+    }),
+  };
+}
+
+/** Marks a provider (a whole family) stale and loads again what is watched. */
+export function invalidate<S extends ProviderScope>(
+  scope: S,
+  provider: { key(scope: S): QueryKey },
+): Promise<void> {
+  return scope.queryClient.invalidateQueries({ queryKey: provider.key(scope) });
+}
+
+/** Reads a provider's value, loading it when needed (outside views). */
+export function readProvider<S extends ProviderScope, A extends readonly unknown[], T>(
+  scope: S,
+  provider: AsyncProvider<S, A, T>,
+  ...args: A
+): Promise<T> {
+  return scope.queryClient.fetchQuery(provider.options(scope, ...args));
+}

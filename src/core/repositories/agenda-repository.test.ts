@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+
+import { ApiException } from '../api/api-exception';
+import { JsonDataError } from '../api/json';
+import type { Booking } from '../models/booking';
+import booking from '../models/fixtures/booking.json';
+import history from '../models/fixtures/booking-history.json';
+import { recordingClient, type CannedAnswer } from '../../test/recording-transport';
+import { AgendaRepository } from './agenda-repository';
+
+const rangeQuery = (page: number, staff = '') =>
+  `bookings?from=2025-03-03&to=2025-03-09&order=asc&per_page=100&page=${page}${staff}`;
+
+const page = (id: number, meta?: unknown): CannedAnswer => ({
+  json: meta === undefined ? { data: [{ ...booking, id }] } : { data: [{ ...booking, id }], meta },
+});
+
+interface Case {
+  name: string;
+  answers: CannedAnswer[];
+  run: (repo: AgendaRepository) => Promise<unknown>;
+  requests: { method: string; path: string }[];
+  check: (result: unknown) => void;
+}
+
+const ids = (result: unknown) => (result as Booking[]).map((b) => b.id);
+
+const cases: Case[] = [
+  {
+    name: 'range without "meta" stops after the first page',
+    answers: [page(1)],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: [{ method: 'GET', path: rangeQuery(1) }],
+    check: (result) => expect(ids(result)).toEqual([1]),
+  },
+  {
+    name: 'range follows the pages in order and filters by professional',
+    answers: [
+      page(1, { current_page: 1, last_page: 3 }),
+      page(2, { current_page: 2, last_page: 3 }),
+      page(3, { current_page: 3, last_page: 3 }),
+    ],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09', 2),
+    requests: [1, 2, 3].map((n) => ({ method: 'GET', path: rangeQuery(n, '&staff_id=2') })),
+    check: (result) => expect(ids(result)).toEqual([1, 2, 3]),
+  },
+  {
+    name: 'range trusts the page the server reports, not the one asked for',
+    answers: [page(1, { current_page: 3, last_page: 3 })],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: [{ method: 'GET', path: rangeQuery(1) }],
+    check: (result) => expect(ids(result)).toEqual([1]),
+  },
+  {
+    name: 'range reads a missing "last_page" as 1',
+    answers: [page(1, { current_page: 1, last_page: null })],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: [{ method: 'GET', path: rangeQuery(1) }],
+    check: (result) => expect(ids(result)).toEqual([1]),
+  },
+  {
+    name: 'range reads at most 20 pages',
+    answers: [page(7, { current_page: 1, last_page: 50 })],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: Array.from({ length: 20 }, (_, i) => ({ method: 'GET', path: rangeQuery(i + 1) })),
+    check: (result) => expect(result).toHaveLength(20),
+  },
+  {
+    name: 'show reads one booking',
+    answers: [{ json: { data: booking } }],
+    run: (repo) => repo.show(41),
+    requests: [{ method: 'GET', path: 'bookings/41' }],
+    check: (result) => expect(result).toMatchObject({ id: 41, staffName: 'Ana', customerName: 'Marta Gil' }),
+  },
+  {
+    name: 'show of an answer without "data" gives a default booking',
+    answers: [{ text: '' }],
+    run: (repo) => repo.show(41),
+    requests: [{ method: 'GET', path: 'bookings/41' }],
+    check: (result) =>
+      expect(result).toMatchObject({ id: 0, status: '', customerId: undefined, canCancel: false }),
+  },
+  {
+    name: 'history reads the events in order',
+    answers: [{ json: { data: history } }],
+    run: (repo) => repo.history(41),
+    requests: [{ method: 'GET', path: 'bookings/41/history' }],
+    check: (result) =>
+      expect(result).toMatchObject([{ type: 'created' }, { type: 'confirmed' }, { type: '5' }]),
+  },
+  ...(
+    [
+      ['confirm', 'confirm', (repo: AgendaRepository) => repo.confirm(41)],
+      ['complete', 'complete', (repo: AgendaRepository) => repo.complete(41)],
+      ['noShow', 'no-show', (repo: AgendaRepository) => repo.noShow(41)],
+    ] as const
+  ).map(([name, action, run]): Case => ({
+    name: `${name} posts no body and reads the changed booking`,
+    answers: [{ json: { data: { ...booking, status: name } } }],
+    run,
+    requests: [{ method: 'POST', path: `bookings/41/${action}` }],
+    check: (result) => expect(result).toMatchObject({ id: 41, status: name }),
+  })),
+];
+
+describe('AgendaRepository', () => {
+  it.each(cases)('$name', async ({ answers, run, requests: expected, check }) => {
+    const { client, requests } = recordingClient(answers);
+    check(await run(new AgendaRepository(client)));
+    expect(requests.map((r) => ({ method: r.method, path: r.path }))).toEqual(expected);
+    for (const request of requests) {
+      expect(request.headers.authorization).toBe('Bearer tok');
+      expect(request.body).toBeUndefined();
+      expect(request.headers['content-type']).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['a text page number', { current_page: '1', last_page: 2 }],
+    ['an object page number', { current_page: 1, last_page: {} }],
+  ])('range stops on %s with a data error', async (_label, meta) => {
+    const { client } = recordingClient([page(1, meta)]);
+    await expect(new AgendaRepository(client).range('2025-03-03', '2025-03-09')).rejects.toThrow(
+      JsonDataError,
+    );
+  });
+
+  it('a failed page fails the whole range', async () => {
+    const { client, requests } = recordingClient([
+      page(1, { current_page: 1, last_page: 2 }),
+      { status: 403, json: { message: 'Sin permiso.' } },
+    ]);
+    const failure = new AgendaRepository(client).range('2025-03-03', '2025-03-09');
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toMatchObject({ statusCode: 403, message: 'Sin permiso.' });
+    expect(requests).toHaveLength(2);
+  });
+});

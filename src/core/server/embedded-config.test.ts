@@ -1,0 +1,348 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import type { PackageFile, PackageFileOpener } from '../../platform/package-file/package-file';
+import { fsPackageFileOpener } from '../../test/fs-package-file';
+import type { FsPackageFile } from '../../test/fs-package-file';
+import { configPairId, readApkPayload, readEmbeddedConfig } from './embedded-config';
+
+const SERVER = '{"api":"https://peluqueria-ana.es/wp-json/quelvan/v1","name":"Peluquería Ana"}';
+const TAIL = 65_557;
+const V2_SIGNATURE_ID = 0x7109871a;
+const V3_SIGNATURE_ID = 0xf05368c0;
+const PADDING_ID = 0x42726577;
+
+// Little-endian fields and byte helpers for building package files by hand.
+const u16 = (n: number) => new Uint8Array(new Uint16Array([n]).buffer);
+const u32 = (n: number) => new Uint8Array(new Uint32Array([n]).buffer);
+const u64 = (n: bigint) => new Uint8Array(new BigUint64Array([n]).buffer);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const EMPTY: Uint8Array = new Uint8Array(0);
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** Bytes that never form a ZIP signature (neighbours differ by 31). */
+function filler(length: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 31 + 7) & 0xff);
+}
+
+function pair(id: number, value: Uint8Array | string, length?: bigint): Uint8Array {
+  const bytes = typeof value === 'string' ? utf8(value) : value;
+  return concat(u64(length ?? BigInt(bytes.length + 4)), u32(id), bytes);
+}
+
+/** An APK Signing Block; `size` overrides the footer's size field. */
+function signingBlock(pairs: Uint8Array[], size?: bigint): Uint8Array {
+  const body = concat(...pairs);
+  const realSize = BigInt(body.length + 24);
+  return concat(u64(realSize), body, u64(size ?? realSize), utf8('APK Sig Block 42'));
+}
+
+/** What a signed package usually holds ahead of the server pair. */
+const signaturePairs = [
+  pair(V2_SIGNATURE_ID, filler(300)),
+  pair(V3_SIGNATURE_ID, filler(200)),
+  pair(PADDING_ID, new Uint8Array(96)),
+];
+
+interface PackageOptions {
+  block?: Uint8Array;
+  comment?: Uint8Array;
+  /** Overrides the record's central directory offset. */
+  centralDirectory?: number;
+  /** The stored file; null makes an archive without entries. */
+  entry?: Uint8Array | null;
+  /** Bytes after the record that its comment length does not cover. */
+  trailing?: Uint8Array;
+}
+
+/** A ZIP with one stored entry (larger than the tail read, by default), then the block, directory and record. */
+function zipPackage(options: PackageOptions = {}): Uint8Array {
+  const data = options.entry === undefined ? filler(100_000) : options.entry;
+  const name = utf8('classes.dex');
+  let local = EMPTY;
+  let central = EMPTY;
+  if (data !== null) {
+    const crc = crc32(data);
+    const sizes = concat(u32(crc), u32(data.length), u32(data.length));
+    local = concat(u32(0x04034b50), u16(10), u16(0), u16(0), u16(0), u16(0), sizes, u16(name.length), u16(0));
+    local = concat(local, name, data);
+    central = concat(u32(0x02014b50), u16(10), u16(10), u16(0), u16(0), u16(0), u16(0), sizes);
+    central = concat(central, u16(name.length), u16(0), u16(0), u16(0), u16(0), u32(0), u32(0), name);
+  }
+  const block = options.block ?? EMPTY;
+  const comment = options.comment ?? EMPTY;
+  const entries = data === null ? 0 : 1;
+  const centralDirectory = options.centralDirectory ?? local.length + block.length;
+  const record = concat(u32(0x06054b50), u16(0), u16(0), u16(entries), u16(entries), u32(central.length));
+  return concat(
+    local,
+    block,
+    central,
+    record,
+    u32(centralDirectory),
+    u16(comment.length),
+    comment,
+    options.trailing ?? EMPTY,
+  );
+}
+
+const signedPackage = (options: PackageOptions = {}) =>
+  zipPackage({ block: signingBlock([...signaturePairs, pair(configPairId, SERVER)]), ...options });
+
+let dir: string;
+let fileCount = 0;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'package-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function writePackage(bytes: Uint8Array): Promise<string> {
+  fileCount += 1;
+  const path = join(dir, `app-${fileCount}.apk`);
+  await writeFile(path, bytes);
+  return path;
+}
+
+async function readPackage(bytes: Uint8Array): Promise<{ text: string | undefined; file: FsPackageFile }> {
+  const { open, opened } = fsPackageFileOpener();
+  const text = await readApkPayload(await writePackage(bytes), open);
+  const [file] = opened;
+  if (opened.length !== 1 || file === undefined) throw new Error('Expected exactly one opened file');
+  return { text, file };
+}
+
+describe('readApkPayload', () => {
+  it('finds the server pair behind the signature pairs with three small reads', async () => {
+    const block = signingBlock([...signaturePairs, pair(configPairId, SERVER)]);
+    const bytes = zipPackage({ block });
+    const { text, file } = await readPackage(bytes);
+
+    expect(text).toBe(SERVER);
+    const centralDirectory = 100_000 + 30 + 'classes.dex'.length + block.length;
+    const blockSize = block.length - 8;
+    expect(file.reads).toEqual([
+      { offset: bytes.length - TAIL, length: TAIL },
+      { offset: centralDirectory - 24, length: 24 },
+      { offset: centralDirectory - blockSize, length: blockSize - 24 },
+    ]);
+    expect(file.closed).toBe(true);
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    [
+      'the first of two server pairs wins',
+      zipPackage({
+        block: signingBlock([pair(configPairId, SERVER), pair(configPairId, '{"api":"https://b.es"}')]),
+      }),
+      SERVER,
+    ],
+    ['a record under the longest comment', signedPackage({ comment: filler(65_535) }), SERVER],
+    [
+      'a signature in the comment too near the end to start a record',
+      signedPackage({ comment: concat(filler(40), u32(0x06054b50), filler(17)) }),
+      SERVER,
+    ],
+    [
+      'a record exactly at the start of the tail',
+      signedPackage({ trailing: new Uint8Array(65_535) }),
+      SERVER,
+    ],
+    [
+      'a block starting at the first byte of the file',
+      zipPackage({ entry: null, block: signingBlock([pair(configPairId, SERVER)]) }),
+      SERVER,
+    ],
+    ['a package smaller than the tail', signedPackage({ entry: filler(10) }), SERVER],
+    ['a server pair without a value', zipPackage({ block: signingBlock([pair(configPairId, '')]) }), ''],
+    [
+      'stray bytes after the server pair',
+      zipPackage({ block: signingBlock([pair(configPairId, SERVER), filler(11)]) }),
+      SERVER,
+    ],
+    [
+      'a byte-order mark kept as stored',
+      zipPackage({ block: signingBlock([pair(configPairId, '\uFEFF{}')]) }),
+      '\uFEFF{}',
+    ],
+  ])('answers the text with %s', async (_name, bytes, expected) => {
+    const { text, file } = await readPackage(bytes);
+    expect(text).toBe(expected);
+    expect(file.reads.length).toBeLessThanOrEqual(3);
+    expect(file.closed).toBe(true);
+  });
+
+  const server = pair(configPairId, SERVER);
+  const blockWith = (...pairs: Uint8Array[]) => zipPackage({ block: signingBlock(pairs) });
+  const realBlockSize = BigInt(signingBlock([server]).length - 8);
+
+  it.each<[string, Uint8Array]>([
+    ['an empty file', EMPTY],
+    ['a ZIP without a signing block', zipPackage()],
+    ['a record beyond the tail', signedPackage({ trailing: new Uint8Array(65_536) })],
+    [
+      'a false record in the comment after the real one',
+      signedPackage({ comment: concat(filler(40), u32(0x06054b50), filler(30)) }),
+    ],
+    ['a central directory offset of 31', signedPackage({ centralDirectory: 31 })],
+    ['a central directory offset past the end', signedPackage({ centralDirectory: 400_000 })],
+    [
+      'another magic',
+      zipPackage({ block: signingBlock([server]).map((b, i, all) => (i === all.length - 1 ? 0x31 : b)) }),
+    ],
+    ['a block size of 23', zipPackage({ block: signingBlock([server], 23n) })],
+    ['a block size above 64 MiB', zipPackage({ block: signingBlock([server], 0x4000001n) })],
+    [
+      'a block size with bit 32 set',
+      zipPackage({ block: signingBlock([server], (1n << 32n) + realBlockSize) }),
+    ],
+    [
+      'a block size with bit 63 set',
+      zipPackage({ block: signingBlock([server], (1n << 63n) + realBlockSize) }),
+    ],
+    ['the largest block size', zipPackage({ block: signingBlock([server], 2n ** 64n - 1n) })],
+    [
+      'a block reaching before the file',
+      zipPackage({ entry: null, block: signingBlock([server], realBlockSize + 1n) }),
+    ],
+    ['a block without pairs', blockWith()],
+    ['only other pairs', blockWith(...signaturePairs)],
+    ['a pair length of 3 before the server pair', blockWith(pair(PADDING_ID, EMPTY, 3n), server)],
+    ['a pair length of 0', blockWith(pair(PADDING_ID, EMPTY, 0n), server)],
+    [
+      'a pair running past the block',
+      blockWith(pair(PADDING_ID, filler(8), 12n + BigInt(server.length) + 1n), server),
+    ],
+    [
+      'a server pair running past the block',
+      blockWith(pair(configPairId, SERVER, BigInt(utf8(SERVER).length) + 5n)),
+    ],
+    [
+      'a pair length that is right only in its low 32 bits',
+      blockWith(pair(PADDING_ID, filler(8), (1n << 32n) + 12n), server),
+    ],
+    ['the largest pair length', blockWith(pair(PADDING_ID, filler(8), 2n ** 64n - 1n), server)],
+    ['a server ID in the wrong byte order', blockWith(pair(0x315a4b51, SERVER))],
+    ['an invalid continuation byte', blockWith(pair(configPairId, new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])))],
+    ['a truncated sequence', blockWith(pair(configPairId, new Uint8Array([0x7b, 0xe2, 0x82])))],
+    ['an overlong encoding', blockWith(pair(configPairId, new Uint8Array([0xc0, 0xaf])))],
+    ['an encoded surrogate', blockWith(pair(configPairId, new Uint8Array([0xed, 0xa0, 0x80])))],
+  ])('answers nothing for %s', async (_name, bytes) => {
+    const { text, file } = await readPackage(bytes);
+    expect(text).toBeUndefined();
+    expect(file.reads.length).toBeLessThanOrEqual(3);
+    expect(file.reads.every((read) => read.length < bytes.length || bytes.length <= TAIL)).toBe(true);
+    expect(file.closed).toBe(true);
+  });
+
+  it('searches a 22-byte file but does not read a 21-byte one', async () => {
+    const record = zipPackage({ entry: null });
+    expect(record).toHaveLength(22);
+
+    const whole = await readPackage(record);
+    expect(whole.file.reads).toEqual([{ offset: 0, length: 22 }]);
+    const short = await readPackage(record.subarray(0, 21));
+    expect(short.file.reads).toEqual([]);
+    expect([whole.text, short.text]).toEqual([undefined, undefined]);
+  });
+
+  it('stops after the footer when the magic is missing', async () => {
+    const { file } = await readPackage(zipPackage());
+    expect(file.reads).toHaveLength(2);
+  });
+
+  it('answers nothing when the file cannot be opened', async () => {
+    await expect(
+      readApkPayload(join(dir, 'missing.apk'), fsPackageFileOpener().open),
+    ).resolves.toBeUndefined();
+  });
+
+  type Fault = { length?: true; failRead?: number; shortRead?: number; close?: true };
+
+  /** Wraps an opener so that one call of the opened file fails. */
+  function faulty(fault: Fault): { open: PackageFileOpener; files: FsPackageFile[] } {
+    const inner = fsPackageFileOpener();
+    const open: PackageFileOpener = async (path) => {
+      const file = await inner.open(path);
+      let reads = 0;
+      const wrapped: PackageFile = {
+        length: () => (fault.length ? Promise.reject(new Error('stat failed')) : file.length()),
+        read: async (offset, length) => {
+          reads += 1;
+          if (reads === fault.failRead) throw new Error('I/O error');
+          const bytes = await file.read(offset, length);
+          return reads === fault.shortRead ? bytes.subarray(1) : bytes;
+        },
+        close: async () => {
+          await file.close();
+          if (fault.close) throw new Error('close failed');
+        },
+      };
+      return wrapped;
+    };
+    return { open, files: inner.opened };
+  }
+
+  it.each<[string, Fault, string | undefined]>([
+    ['the length', { length: true }, undefined],
+    ['the tail read', { failRead: 1 }, undefined],
+    ['the footer read', { failRead: 2 }, undefined],
+    ['the pairs read', { failRead: 3 }, undefined],
+    ['a short tail read', { shortRead: 1 }, undefined],
+    ['a short pairs read', { shortRead: 3 }, undefined],
+    ['the close', { close: true }, SERVER],
+  ])('survives a failure of %s and closes the file', async (_name, fault, expected) => {
+    const { open, files } = faulty(fault);
+    await expect(readApkPayload(await writePackage(signedPackage()), open)).resolves.toBe(expected);
+    expect(files[0]?.closed).toBe(true);
+  });
+});
+
+describe('readEmbeddedConfig', () => {
+  it('reads the package at the path the host gives', async () => {
+    const path = await writePackage(signedPackage());
+    const { open, opened } = fsPackageFileOpener();
+    await expect(readEmbeddedConfig({ apkPath: async () => path, open })).resolves.toBe(SERVER);
+    expect(opened[0]?.closed).toBe(true);
+  });
+
+  it.each([null, undefined, ''])('opens nothing when the host gives %j', async (path) => {
+    const open = vi.fn<PackageFileOpener>();
+    await expect(readEmbeddedConfig({ apkPath: async () => path, open })).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('answers nothing when the host has no handler', async () => {
+    const open = vi.fn<PackageFileOpener>();
+    const apkPath = () =>
+      Promise.reject(new Error('"QuelvanInstall.apkPath()" is not implemented on android'));
+    await expect(readEmbeddedConfig({ apkPath, open })).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('answers nothing when the reader fails', async () => {
+    const path = await writePackage(signedPackage());
+    const refusing: PackageFileOpener = () => Promise.reject(new Error('permission denied'));
+    await expect(readEmbeddedConfig({ apkPath: async () => path, open: refusing })).resolves.toBeUndefined();
+
+    const close = vi.fn(async () => undefined);
+    const broken: PackageFileOpener = async () => ({
+      length: async () => 200_000,
+      read: () => Promise.reject(new Error('I/O error')),
+      close,
+    });
+    await expect(readEmbeddedConfig({ apkPath: async () => path, open: broken })).resolves.toBeUndefined();
+    expect(close).toHaveBeenCalledOnce();
+  });
+});

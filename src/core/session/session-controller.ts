@@ -1,0 +1,261 @@
+import type { ApiClient, Decoded } from '../api/api-client';
+import { ApiException } from '../api/api-exception';
+import { isObject, JsonDataError, readItem, strictObject } from '../api/json';
+import { AppUser } from '../models/user';
+import { TwoFactorPending, twoFactorSetupDataFromJson, type TwoFactorSetupData } from '../models/security';
+import { createAsyncStore, runInto, setValue, type AsyncStore } from '../providers/async-state';
+import type { AppLockController } from '../providers/app-lock-controller';
+import { AppConfig } from '../storage/app-config';
+import { settingKeys, type LocalSettings, type SettingKey } from '../storage/local-settings';
+import type { TokenStore } from '../storage/token-store';
+import type { BiometricAuth } from '../../platform/biometric/biometric-auth';
+
+/** Only customers and administrators park their sign-in for biometric sign-in. */
+export function canUseBiometrics(user: AppUser): boolean {
+  return user.role === 'customer' || user.role === 'admin';
+}
+
+export interface SessionDeps {
+  /** The REST client of the current business, read at each call. */
+  api: () => ApiClient;
+  tokens: TokenStore;
+  settings: LocalSettings;
+  biometric: BiometricAuth;
+  lock: AppLockController;
+  /** Settles when the current business is known, so "auth/me" goes to the restored server. */
+  serverReady: () => Promise<boolean>;
+  /** The parked sign-in changed: the sign-in page must read it again. */
+  onParkedChanged: () => void;
+}
+
+export interface RegisterForm {
+  email: string;
+  name: string;
+  notificationPreference: string;
+  password: string;
+  passwordConfirmation: string;
+  phone: string;
+  privacyAccepted: boolean;
+  whatsappOptIn: boolean;
+}
+
+const messageOf = (answer: Decoded, fallback: string) =>
+  isObject(answer) && typeof answer.message === 'string' ? answer.message : fallback;
+
+/** The signed-in user (null when signed out) and every way in and out of the session. */
+export class SessionController {
+  readonly store: AsyncStore<AppUser | null> = createAsyncStore();
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  /** Restores the session from the stored token; run again by the splash page's retry. */
+  start(): Promise<void> {
+    return runInto(this.store, () => this.build());
+  }
+
+  private async build(): Promise<AppUser | null> {
+    const token = await this.deps.tokens.read();
+    if (!token) return null;
+    // Without a business there is nobody to ask; the token stays for when one is chosen.
+    if (!(await this.deps.serverReady())) return null;
+    try {
+      const user = await this.me();
+      if (await this.biometricEnabled()) this.deps.lock.lock();
+      return user;
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        await this.deps.tokens.clear();
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  private get user(): AppUser | null {
+    return this.store.getState().value ?? null;
+  }
+
+  async login(email: string, password: string): Promise<TwoFactorPending | undefined> {
+    const answer = await this.deps.api().post('auth/login', {
+      body: { email, password, device_name: AppConfig.deviceName },
+    });
+    const pending = TwoFactorPending.tryParse(answer);
+    if (pending) return pending;
+    await this.open(answer);
+    return undefined;
+  }
+
+  /** The end of a confirmed two-step setup, with its whole answer. */
+  completeLogin(answer: Decoded): Promise<void> {
+    return this.open(answer);
+  }
+
+  async register(form: RegisterForm): Promise<string> {
+    const answer = await this.deps.api().post('auth/register', {
+      body: {
+        name: form.name,
+        email: form.email,
+        phone: form.phone === '' ? undefined : form.phone,
+        password: form.password,
+        password_confirmation: form.passwordConfirmation,
+        privacy_accepted: form.privacyAccepted,
+        notification_preference: form.notificationPreference,
+        whatsapp_opt_in: form.whatsappOptIn,
+        device_name: AppConfig.deviceName,
+      },
+    });
+    return messageOf(answer, 'Te hemos enviado un código para activar tu cuenta.');
+  }
+
+  async verifyEmail(email: string, code: string): Promise<void> {
+    const answer = await this.deps.api().post('auth/verify-email', {
+      body: { email, code: code.trim(), device_name: AppConfig.deviceName },
+    });
+    await this.open(answer);
+  }
+
+  async resendCode(email: string): Promise<string> {
+    const answer = await this.deps.api().post('auth/resend-code', { body: { email } });
+    return messageOf(answer, 'Te hemos enviado un código nuevo.');
+  }
+
+  async verifyTwoFactor(challenge: string, code: string): Promise<void> {
+    const answer = await this.deps.api().post('auth/two-factor', { body: { challenge, code: code.trim() } });
+    await this.open(answer);
+  }
+
+  async sendTwoFactorEmail(challenge: string): Promise<string> {
+    const answer = await this.deps.api().post('auth/two-factor/email', { body: { challenge } });
+    return messageOf(answer, 'Te hemos enviado un código.');
+  }
+
+  async twoFactorSetup(challenge: string): Promise<TwoFactorSetupData> {
+    const answer = await this.deps.api().post('auth/two-factor/setup', { body: { challenge } });
+    return twoFactorSetupDataFromJson(readItem(answer));
+  }
+
+  /** The whole answer (recovery codes, user, token); the caller signs in with it afterwards. */
+  async confirmTwoFactorSetup(challenge: string, code: string): Promise<Decoded> {
+    return this.deps.api().post('auth/two-factor/confirm', { body: { challenge, code: code.trim() } });
+  }
+
+  async logout(): Promise<void> {
+    const user = this.user;
+    const token = await this.deps.tokens.read();
+    const park = user !== null && !!token && canUseBiometrics(user) && (await this.biometricEnabled());
+    if (park && user && token) {
+      await this.writeSetting(settingKeys.biometricToken, token);
+      await this.writeSetting(settingKeys.biometricName, user.name);
+      await this.writeSetting(settingKeys.biometricEmail, user.email);
+      await this.deps.tokens.clear();
+      this.deps.onParkedChanged();
+    } else {
+      await this.revoke();
+      await this.deps.tokens.clear();
+      await this.writeSetting(settingKeys.biometricUnlock, '0');
+    }
+    this.deps.lock.unlock();
+    setValue(this.store, null);
+  }
+
+  async loginWithBiometrics(): Promise<boolean> {
+    const parked = await this.setting(settingKeys.biometricToken);
+    if (!parked) return false;
+    if (!(await this.deps.biometric.authenticate('Entra en la app de reservas'))) return false;
+    await this.deps.tokens.write(parked);
+    try {
+      const user = await this.me();
+      await this.clearParked();
+      setValue(this.store, user);
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        await this.deps.tokens.clear();
+        if (error.statusCode === 401) {
+          await this.clearParked();
+          await this.writeSetting(settingKeys.biometricUnlock, '0');
+        }
+      }
+      throw error;
+    }
+  }
+
+  async forgetBiometricLogin(): Promise<void> {
+    await this.forgetParked();
+    await this.writeSetting(settingKeys.biometricUnlock, '0');
+  }
+
+  /** The client's callback for a missing or refused token: sign out locally, at once. */
+  expired(): void {
+    // Not awaited: the storage queue makes any later token write land after this clearing.
+    void this.deps.tokens.clear();
+    if (this.user !== null) setValue(this.store, null);
+  }
+
+  private async open(answer: Decoded): Promise<void> {
+    // An answer without the user or the token is a data error, never an ApiException.
+    const body = isObject(answer) ? answer : {};
+    const user = AppUser.fromJson(strictObject(body, 'user'));
+    const token = body.token;
+    if (typeof token !== 'string') throw new JsonDataError('token', 'un texto', token);
+    const parkedEmail = await this.setting(settingKeys.biometricEmail);
+    const revokedParked = await this.forgetParked();
+    if (revokedParked && (parkedEmail ?? '').toLowerCase() !== user.email.toLowerCase()) {
+      await this.writeSetting(settingKeys.biometricUnlock, '0');
+    }
+    await this.deps.tokens.write(token);
+    setValue(this.store, user);
+  }
+
+  private async forgetParked(): Promise<boolean> {
+    const parked = await this.setting(settingKeys.biometricToken);
+    if (!parked) return false;
+    const current = await this.deps.tokens.read();
+    await this.deps.tokens.write(parked);
+    await this.revoke();
+    if (current) await this.deps.tokens.write(current);
+    else await this.deps.tokens.clear();
+    await this.clearParked();
+    return true;
+  }
+
+  private async clearParked(): Promise<void> {
+    await this.writeSetting(settingKeys.biometricToken, '');
+    await this.writeSetting(settingKeys.biometricName, '');
+    await this.writeSetting(settingKeys.biometricEmail, '');
+    this.deps.onParkedChanged();
+  }
+
+  private async revoke(): Promise<void> {
+    try {
+      await this.deps.api().post('auth/logout', { auth: true });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  private async me(): Promise<AppUser> {
+    const answer = await this.deps.api().get('auth/me', { auth: true });
+    return AppUser.fromJson(strictObject(isObject(answer) ? answer : {}, 'data'));
+  }
+
+  private async setting(key: SettingKey): Promise<string | undefined> {
+    try {
+      return (await this.deps.settings.read(key)) || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async writeSetting(key: SettingKey, value: string): Promise<void> {
+    try {
+      await this.deps.settings.write(key, value);
+    } catch {
+      // A lost settings write must not stop a sign-in or sign-out.
+    }
+  }
+
+  private async biometricEnabled(): Promise<boolean> {
+    return (await this.setting(settingKeys.biometricUnlock)) === '1';
+  }
+}
