@@ -1,30 +1,37 @@
-import { useMemo, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { es } from 'date-fns/locale';
-import { buildTheme, defaultBrandColor } from './build-theme';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { MSG_UNEXPECTED } from '../core/api/api-exception';
+import { useAppScope } from '../core/providers/use-app-scope';
+import { useSnackbar } from '../shared/snackbar';
+import { AppTheme } from './app-theme';
+import { BackDispatcher } from './back-dispatcher';
+import { BackDispatcherContext } from './navigation';
+import { routerProvider } from './router';
+import { onUnexpectedError } from './unexpected-errors';
 
-interface BrontelAppProps {
-  /** The brand colour of the business (opaque ARGB); the default while it is unknown. */
-  seed?: number;
-  /** Counter mode; off until the device setting has been read. */
-  tpv?: boolean;
-  children: ReactNode;
+/** The root view: theme, language and the router, created once for the scope. */
+export function BrontelApp() {
+  const scope = useAppScope();
+  const [dispatcher] = useState(() => new BackDispatcher());
+  useEffect(
+    () =>
+      scope.platform.backButton.onBack(() => {
+        if (!dispatcher.handle()) scope.platform.backButton.exitApp();
+      }),
+    [scope, dispatcher],
+  );
+  return (
+    <AppTheme>
+      <UnexpectedErrorSnack />
+      <BackDispatcherContext.Provider value={dispatcher}>
+        <RouterProvider router={routerProvider(scope)} />
+      </BackDispatcherContext.Provider>
+    </AppTheme>
+  );
 }
 
-/** The root view: themes from the brand colour and counter mode, Spanish everywhere. */
-export function BrontelApp({ seed = defaultBrandColor, tpv = false, children }: BrontelAppProps) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light', seed, tpv), [dark, seed, tpv]);
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
-        {children}
-      </LocalizationProvider>
-    </ThemeProvider>
-  );
+function UnexpectedErrorSnack() {
+  const show = useSnackbar();
+  useEffect(() => onUnexpectedError(() => show(MSG_UNEXPECTED)), [show]);
+  return null;
 }

@@ -191,7 +191,13 @@ export class ApiClient {
     });
     try {
       const head: TransportResponse = await Promise.race([
-        this.transport({ method, url, headers: Object.fromEntries(headers), body, signal: controller.signal }),
+        this.transport({
+          method,
+          url,
+          headers: Object.fromEntries(headers),
+          body,
+          signal: controller.signal,
+        }),
         timedOut,
       ]);
       clearTimeout(timer);

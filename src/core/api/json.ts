@@ -9,13 +9,7 @@ export interface JsonObject {
 
 /** A request body: like JSON, but keys holding undefined are left out when it is encoded. */
 export type JsonInput =
-  | null
-  | boolean
-  | number
-  | string
-  | undefined
-  | readonly JsonInput[]
-  | { readonly [key: string]: JsonInput };
+  null | boolean | number | string | undefined | readonly JsonInput[] | { readonly [key: string]: JsonInput };
 
 /** A server value of the wrong type where the record cannot accept one. */
 export class JsonDataError extends TypeError {

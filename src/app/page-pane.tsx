@@ -1,0 +1,53 @@
+import { Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { matchPath } from 'react-router';
+import { PageContext } from './navigation';
+import type { PageRoute } from './routes';
+import { NotFoundScreen } from './not-found-screen';
+
+/** The page of a route table drawn for one location. */
+export function renderPage(pages: readonly PageRoute[], pathname: string, search: string): ReactNode {
+  for (const page of pages) {
+    const match = matchPath({ path: page.pattern, end: true }, pathname);
+    if (match) return page.render(match.params, new URLSearchParams(search)) ?? <NotFoundScreen />;
+  }
+  return <NotFoundScreen />;
+}
+
+interface PagePaneProps {
+  pathname: string;
+  search: string;
+  active: boolean;
+  hidden: boolean;
+  children: ReactNode;
+}
+
+/** One page with its own scroll position, kept mounted while another page or tab is shown. */
+export function PagePane({ pathname, search, active, hidden, children }: PagePaneProps) {
+  return (
+    <Box
+      hidden={hidden}
+      inert={hidden || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: hidden ? 'none' : 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <PageContext.Provider value={{ pathname, search: new URLSearchParams(search), active }}>
+        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+      </PageContext.Provider>
+    </Box>
+  );
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Cargando…" />
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useAppScope } from '../core/providers/use-app-scope';
+import { useHolder } from '../core/providers/use-watch';
+import { customerDestinations, staffDestinations } from '../features/home/shell-destinations';
+import { StackContext, useBackHandler, type StackControl } from './navigation';
+import { PagePane, renderPage } from './page-pane';
+import { isUnder, resolveLocation } from './redirect';
+import { customerTabs, singlePages, staffTabs } from './routes';
+import { ShellHost } from './shell-host';
+
+/**
+ * Every location goes through here: the state decides what may be shown, and a page the state
+ * forbids is never mounted (the redirect is drawn instead of it).
+ */
+export function RootLayout() {
+  const scope = useAppScope();
+  const location = useLocation();
+  const server = useHolder(scope.server.store);
+  const session = useHolder(scope.session.store);
+
+  // The platform's default route is the splash page.
+  if (location.pathname === '/') return <Navigate to="/inicio" replace />;
+  const target = resolveLocation(location.pathname, server, session);
+  if (target !== null) return <Navigate to={target} replace />;
+
+  const user = session.value;
+  const inShell = (tabs: readonly { root: string }[]) =>
+    tabs.some((tab) => isUnder(location.pathname, tab.root));
+  if (user && user.isCustomer && inShell(customerTabs)) {
+    return <ShellHost key={`customer-${user.id}`} tabs={customerTabs} destinations={customerDestinations} />;
+  }
+  if (user && !user.isCustomer && inShell(staffTabs)) {
+    return <ShellHost key={`staff-${user.id}`} tabs={staffTabs} destinations={staffDestinations} />;
+  }
+  return <SinglePage />;
+}
+
+/** The pages outside the shells; back returns through the browser history. */
+function SinglePage() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const canPop = ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
+  const control: StackControl = useMemo(
+    () => ({
+      canPop,
+      pop: () => {
+        if (!canPop) return false;
+        void navigate(-1);
+        return true;
+      },
+    }),
+    [canPop, navigate],
+  );
+  useBackHandler(control.pop);
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh' }}>
+      <StackContext.Provider value={control}>
+        <PagePane pathname={location.pathname} search={location.search} active hidden={false}>
+          {renderPage(singlePages, location.pathname, location.search)}
+        </PagePane>
+      </StackContext.Provider>
+    </Box>
+  );
+}

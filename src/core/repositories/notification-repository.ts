@@ -1,0 +1,78 @@
+import type { ApiClient, Decoded } from '../api/api-client';
+import { isObject, JsonDataError, readData, readItem, textForm, type JsonObject } from '../api/json';
+import {
+  notificationSettingsFromJson,
+  outboxItemFromJson,
+  whatsappItemFromJson,
+  type NotificationLog,
+  type NotificationSettings,
+  type WhatsappItem,
+  type WhatsappQueue,
+} from '../models/notifications';
+
+/** Notice settings and templates, the notices log and the WhatsApp notices sent by hand. */
+export class NotificationRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async settings(): Promise<NotificationSettings> {
+    return notificationSettingsFromJson(
+      readItem(await this.api.get('notification-settings', { auth: true })),
+    );
+  }
+
+  async updateReminderHours(hours: number): Promise<NotificationSettings> {
+    const answer = await this.api.put('notification-settings', { reminder_hours: hours });
+    return notificationSettingsFromJson(readItem(answer));
+  }
+
+  /** The subject is left out of the body when there is none (WhatsApp templates have none). */
+  async updateTemplate(
+    type: string,
+    channel: string,
+    body: string,
+    subject?: string,
+  ): Promise<NotificationSettings> {
+    const answer = await this.api.put(templatePath(type, channel), { subject, body });
+    return notificationSettingsFromJson(readItem(answer));
+  }
+
+  /** Puts the template back to the server's default text. */
+  async resetTemplate(type: string, channel: string): Promise<NotificationSettings> {
+    return notificationSettingsFromJson(readItem(await this.api.delete(templatePath(type, channel))));
+  }
+
+  async log(): Promise<NotificationLog> {
+    const answer = await this.api.get('notifications', { auth: true });
+    const top = topLevel(answer);
+    return { items: readData(top).map(outboxItemFromJson), mode: textForm(top.mode) };
+  }
+
+  /** The WhatsApp notices of one day ("yyyy-MM-dd") and type still to be sent. */
+  async whatsappPending(date: string, type: string): Promise<WhatsappQueue> {
+    const answer = await this.api.get('whatsapp/pending', { auth: true, query: { date, type } });
+    const top = topLevel(answer);
+    return { date: textForm(top.date), items: readData(top).map(whatsappItemFromJson) };
+  }
+
+  async whatsappLink(bookingId: number, type: string): Promise<WhatsappItem> {
+    const answer = await this.api.get(`bookings/${bookingId}/whatsapp`, { auth: true, query: { type } });
+    return whatsappItemFromJson(readItem(answer));
+  }
+
+  async markWhatsappSent(bookingId: number, type: string): Promise<WhatsappItem> {
+    const answer = await this.api.post(`bookings/${bookingId}/whatsapp/sent`, { auth: true, body: { type } });
+    return whatsappItemFromJson(readItem(answer));
+  }
+}
+
+// Type and channel come from the server's own template list; encoding keeps an odd one from
+// reaching another path.
+function templatePath(type: string, channel: string): string {
+  return `notification-templates/${encodeURIComponent(type)}/${encodeURIComponent(channel)}`;
+}
+
+/** These answers carry a member beside "data", so they must be objects themselves. */
+function topLevel(answer: Decoded): JsonObject {
+  if (isObject(answer)) return answer;
+  throw new JsonDataError('respuesta', 'un objeto', answer);
+}

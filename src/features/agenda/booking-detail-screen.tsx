@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../shared/placeholder-screen';
+
+export default function BookingDetailScreen({ bookingId }: { bookingId: number }) {
+  return <PlaceholderScreen title={`Cita ${bookingId}`} />;
+}
