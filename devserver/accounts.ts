@@ -53,6 +53,14 @@ export function seedAccounts(): AccountsState {
     account(2, 'Lucía Ramos', 'lucia@demo.quelvan.app', 'admin', { staffId: 1 }),
     account(3, 'Javier Soto', 'javier@demo.quelvan.app', 'staff', { staffId: 2 }),
     account(4, 'Recepción', 'recepcion@demo.quelvan.app', 'reception'),
+    account(5, 'Elena Ruiz', 'elena.ruiz@demo.quelvan.app', 'customer', {
+      phone: '+34 622 345 678',
+      customerId: 3,
+    }),
+    account(6, 'Íñigo Etxeberria', 'inigo@demo.quelvan.app', 'customer', {
+      phone: '+34 655 678 901',
+      customerId: 7,
+    }),
   ];
   return { accounts, tokens: new Map(), nextAccountId: 100 };
 }
@@ -108,10 +116,15 @@ export function requireAccount(state: DevState, ctx: RequestContext): Account {
   });
 }
 
+/** Whether the account holds the permission (or "*"). */
+export function hasPermission(account: Account, permission: string): boolean {
+  const granted = ROLE_PERMISSIONS[account.role];
+  return granted.includes('*') || granted.includes(permission);
+}
+
 /** 403 unless the account holds the permission (or "*"). */
 export function requirePermission(account: Account, permission: string): void {
-  const granted = ROLE_PERMISSIONS[account.role];
-  if (!granted.includes('*') && !granted.includes(permission)) {
+  if (!hasPermission(account, permission)) {
     throw new HttpError(403, 'No tienes permiso para hacer esto.');
   }
 }

@@ -1,4 +1,15 @@
 import { seedAccounts, type AccountsState } from './accounts';
+import { seedBookings, seedCalendar, seedCatalog, seedCustomers } from './domain/demo-salon';
+import type {
+  BookingsState,
+  CalendarState,
+  CatalogState,
+  Customer,
+  DevClock,
+  DevFaults,
+  IdCounters,
+  PasswordResetRequest,
+} from './domain/types';
 import { seedBusiness } from './seed';
 
 /** The business's public identity, as its web site and the public API show it. */
@@ -23,14 +34,56 @@ export interface BusinessProfile {
 export interface DevState {
   business: BusinessProfile;
   auth: AccountsState;
+  /** Categories, services and professionals. */
+  catalog: CatalogState;
+  /** Opening hours, absences and closing periods, booking rules. */
+  calendar: CalendarState;
+  customers: Customer[];
+  bookings: BookingsState;
+  passwordResets: PasswordResetRequest[];
+  /** The last id handed out per record kind. */
+  ids: IdCounters;
+  clock: DevClock;
+  faults: DevFaults;
+}
+
+export interface CreateStateOptions {
+  /** Fixes the clock at this instant; the seed's bookings are placed around it. */
+  now?: Date;
 }
 
 /** A fresh seed every call: nothing is shared between two states. */
-export function createState(): DevState {
-  return {
+export function createState(options: CreateStateOptions = {}): DevState {
+  const fixed = options.now;
+  const clock: DevClock = { now: () => (fixed ? new Date(fixed.getTime()) : new Date()) };
+  const seedNow = clock.now();
+  const catalog = seedCatalog();
+  const state: DevState = {
     business: seedBusiness(),
     auth: seedAccounts(),
+    catalog,
+    calendar: seedCalendar(seedNow),
+    customers: seedCustomers(seedNow),
+    bookings: { bookings: [], idempotency: new Map() },
+    passwordResets: [],
+    ids: { category: 0, service: 0, professional: 0, timeOff: 0, customer: 0, booking: 0, photo: 0 },
+    clock,
+    faults: { dropNextBookingAnswer: false },
   };
+  state.ids = {
+    ...state.ids,
+    category: maxId(catalog.categories),
+    service: maxId(catalog.services),
+    professional: maxId(catalog.professionals),
+    timeOff: maxId(state.calendar.timeOff),
+    customer: maxId(state.customers),
+  };
+  seedBookings(state, seedNow);
+  return state;
+}
+
+function maxId(records: readonly { id: number }[]): number {
+  return records.reduce((max, record) => Math.max(max, record.id), 0);
 }
 
 /** A site-relative address ("/…") made absolute against this server's origin; others unchanged. */

@@ -1,28 +1,37 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { Capacitor } from '@capacitor/core';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { BrontelApp } from './app/brontel-app';
+import { installUnexpectedErrorReport } from './app/unexpected-errors';
+import { AppScope } from './core/providers/app-scope';
+import { AppScopeContext } from './core/providers/use-app-scope';
+import type { PlatformServices } from './platform/platform-services';
 
-function main() {
+/** Each platform loads only its own implementations. */
+async function platformServices(): Promise<PlatformServices> {
+  if (Capacitor.isNativePlatform())
+    return (await import('./platform/capacitor-platform')).createCapacitorPlatform();
+  return (await import('./platform/browser-platform')).createBrowserPlatform();
+}
+
+async function main() {
+  // The platform binding first, so storage and the host channel work before the first frame.
+  const platform = await platformServices();
+  const scope = new AppScope(platform);
+  scope.start();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
+  installUnexpectedErrorReport();
   createRoot(container).render(
     <StrictMode>
-      <BrontelApp>
-        <Box
-          component="main"
-          sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', alignContent: 'center', gap: 3 }}
-        >
-          <Typography variant="h4" component="h1" color="primary" data-testid="app_title">
-            Quelvan
-          </Typography>
-          <CircularProgress aria-label="Cargando…" />
-        </Box>
-      </BrontelApp>
+      <AppScopeContext.Provider value={scope}>
+        <QueryClientProvider client={scope.queryClient}>
+          <BrontelApp />
+        </QueryClientProvider>
+      </AppScopeContext.Provider>
     </StrictMode>,
   );
 }
 
-main();
+void main();

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { MSG_UNEXPECTED } from '../core/api/api-exception';
 import { useAppScope } from '../core/providers/use-app-scope';
 import { useSnackbar } from '../shared/snackbar';
@@ -24,7 +23,7 @@ export function BrontelApp() {
     <AppTheme>
       <UnexpectedErrorSnack />
       <BackDispatcherContext.Provider value={dispatcher}>
-        <RouterProvider router={routerProvider(scope)} />
+        {routerProvider(scope)}
       </BackDispatcherContext.Provider>
     </AppTheme>
   );

@@ -1,12 +1,32 @@
 import { Hct, SchemeFidelity } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { buildTheme, cssColor, defaultBrandColor, onSeedColor, relativeLuminance } from './build-theme';
+import {
+  buildTheme as build,
+  cssColor,
+  defaultBrandColor,
+  onSeedColor,
+  relativeLuminance,
+  type Brightness,
+} from './build-theme';
+import { DEFAULT_ROLES } from './default-roles';
+import { fidelityRoles } from './fidelity-roles';
+
+const buildTheme = (brightness: Brightness, seed: number, tpv: boolean) =>
+  build(brightness, seed, tpv, fidelityRoles);
 
 type Overrides = Record<string, Record<string, unknown>>;
 const overrides = (theme: ReturnType<typeof buildTheme>, component: string): Overrides =>
   (theme.components as Record<string, { styleOverrides?: Overrides }>)[component]?.styleOverrides ?? {};
 
 describe('scheme', () => {
+  it('precomputes the default brand colour exactly as the colour library generates it', () => {
+    expect(DEFAULT_ROLES.light).toEqual(fidelityRoles('light', defaultBrandColor));
+    expect(DEFAULT_ROLES.dark).toEqual(fidelityRoles('dark', defaultBrandColor));
+    expect(build('dark', defaultBrandColor, false).palette.scheme).toEqual(
+      buildTheme('dark', defaultBrandColor, false).palette.scheme,
+    );
+  });
+
   it('keeps the seed as light primary and uses the generated primary in dark', () => {
     const light = buildTheme('light', defaultBrandColor, false).palette;
     const dark = buildTheme('dark', defaultBrandColor, false).palette;

@@ -1,4 +1,3 @@
-import { Hct, SchemeFidelity } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { esES as materialEs } from '@mui/material/locale';
 import { esES as pickersEs } from '@mui/x-date-pickers/locales';
@@ -50,7 +49,10 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const defaultBrandColor = 0xff2f6e6f;
+import { defaultBrandColor } from '../core/models/branding';
+import { DEFAULT_ROLES } from './default-roles';
+
+export { defaultBrandColor };
 
 const NEUTRALS: Record<Brightness, Record<string, number>> = {
   light: {
@@ -102,9 +104,46 @@ export function onSeedColor(luminance: number): number {
   return luminance > 0.4 ? 0xff000000 : 0xffffffff;
 }
 
-export function buildScheme(brightness: Brightness, seed: number): SchemeRoles {
+/** The colours a fidelity scheme generates from the seed (ARGB), before the fixed neutrals. */
+export interface GeneratedRoles {
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly primaryContainer: number;
+  readonly onPrimaryContainer: number;
+  readonly secondary: number;
+  readonly onSecondary: number;
+  readonly secondaryContainer: number;
+  readonly onSecondaryContainer: number;
+  readonly tertiary: number;
+  readonly onTertiary: number;
+  readonly tertiaryContainer: number;
+  readonly onTertiaryContainer: number;
+  readonly error: number;
+  readonly onError: number;
+  readonly errorContainer: number;
+  readonly onErrorContainer: number;
+  readonly inverseSurface: number;
+  readonly inverseOnSurface: number;
+  readonly inversePrimary: number;
+  readonly scrim: number;
+}
+
+/** Generates the scheme of a seed (the colour library loads on demand). */
+export type RoleSource = (brightness: Brightness, seed: number) => GeneratedRoles;
+
+/** Only the default brand colour, precomputed so the first screen needs no colour library. */
+export const defaultRoleSource: RoleSource = (brightness, seed) => {
+  if (seed !== defaultBrandColor) throw new Error('the colour library is not loaded');
+  return DEFAULT_ROLES[brightness];
+};
+
+export function buildScheme(
+  brightness: Brightness,
+  seed: number,
+  generate: RoleSource = defaultRoleSource,
+): SchemeRoles {
   const dark = brightness === 'dark';
-  const generated = new SchemeFidelity(Hct.fromInt(seed), dark, 0, '2021', 'phone');
+  const generated = generate(brightness, seed);
   const primary = dark ? generated.primary : seed;
   const onPrimary = dark ? generated.onPrimary : onSeedColor(relativeLuminance(seed));
   const neutrals = NEUTRALS[brightness];
@@ -206,8 +245,13 @@ function components(s: SchemeRoles, tpv: boolean): ThemeOptions['components'] {
 }
 
 /** One complete theme: brightness, brand seed (opaque ARGB) and counter mode. */
-export function buildTheme(brightness: Brightness, seed: number, tpv: boolean): Theme {
-  const s = buildScheme(brightness, seed);
+export function buildTheme(
+  brightness: Brightness,
+  seed: number,
+  tpv: boolean,
+  generate: RoleSource = defaultRoleSource,
+): Theme {
+  const s = buildScheme(brightness, seed, generate);
   return createTheme(
     {
       palette: {

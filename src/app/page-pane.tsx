@@ -1,10 +1,11 @@
-import { Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { matchPath } from 'react-router';
 import { PageContext } from './navigation';
 import type { PageRoute } from './routes';
-import { NotFoundScreen } from './not-found-screen';
+import { LoadingView } from '../shared/loading-view';
+
+const NotFoundScreen = lazy(() => import('./not-found-screen').then((m) => ({ default: m.NotFoundScreen })));
 
 /** The page of a route table drawn for one location. */
 export function renderPage(pages: readonly PageRoute[], pathname: string, search: string): ReactNode {
@@ -38,16 +39,8 @@ export function PagePane({ pathname, search, active, hidden, children }: PagePan
       }}
     >
       <PageContext.Provider value={{ pathname, search: new URLSearchParams(search), active }}>
-        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        <Suspense fallback={<LoadingView label="Cargando…" />}>{children}</Suspense>
       </PageContext.Provider>
-    </Box>
-  );
-}
-
-function PageLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Cargando…" />
     </Box>
   );
 }

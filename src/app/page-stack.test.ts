@@ -5,9 +5,10 @@ import {
   initialStacks,
   type NavIntent,
   type ShellStacks,
+  type TabPages,
 } from './page-stack';
 
-const tabs = [
+const tabs: TabPages[] = [
   { root: '/agenda', patterns: ['/agenda', '/agenda/nueva', '/agenda/cita/:id'] },
   { root: '/clientes', patterns: ['/clientes', '/clientes/:id'] },
   {
@@ -30,7 +31,7 @@ const paths = (state: ShellStacks, tab = state.current) =>
 describe('tab stacks', () => {
   it('shows the parents of a nested location beneath it', () => {
     expect(paths(run([['/agenda/cita/5', 'go']]))).toEqual(['/agenda', '/agenda/cita/5']);
-    expect(ancestorPaths(tabs[2] ?? tabs[0], '/cuenta/admin/profesionales/3')).toEqual([
+    expect(ancestorPaths(tabs[2] as TabPages, '/cuenta/admin/profesionales/3')).toEqual([
       '/cuenta',
       '/cuenta/admin',
       '/cuenta/admin/profesionales',

@@ -1,14 +1,17 @@
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useAppScope } from '../core/providers/use-app-scope';
 import { useHolder } from '../core/providers/use-watch';
-import { customerDestinations, staffDestinations } from '../features/home/shell-destinations';
 import { StackContext, useBackHandler, type StackControl } from './navigation';
 import { PagePane, renderPage } from './page-pane';
 import { isUnder, resolveLocation } from './redirect';
+import { LoadingView } from '../shared/loading-view';
 import { customerTabs, singlePages, staffTabs } from './routes';
-import { ShellHost } from './shell-host';
+
+// The shells load once somebody is signed in: the sign-in pages stay light.
+const CustomerShell = lazy(() => import('./role-shells').then((m) => ({ default: m.CustomerShell })));
+const StaffShell = lazy(() => import('./role-shells').then((m) => ({ default: m.StaffShell })));
 
 /**
  * Every location goes through here: the state decides what may be shown, and a page the state
@@ -29,10 +32,18 @@ export function RootLayout() {
   const inShell = (tabs: readonly { root: string }[]) =>
     tabs.some((tab) => isUnder(location.pathname, tab.root));
   if (user && user.isCustomer && inShell(customerTabs)) {
-    return <ShellHost key={`customer-${user.id}`} tabs={customerTabs} destinations={customerDestinations} />;
+    return (
+      <Suspense fallback={<LoadingView label="Cargando…" />}>
+        <CustomerShell key={`customer-${user.id}`} />
+      </Suspense>
+    );
   }
   if (user && !user.isCustomer && inShell(staffTabs)) {
-    return <ShellHost key={`staff-${user.id}`} tabs={staffTabs} destinations={staffDestinations} />;
+    return (
+      <Suspense fallback={<LoadingView label="Cargando…" />}>
+        <StaffShell key={`staff-${user.id}`} />
+      </Suspense>
+    );
   }
   return <SinglePage />;
 }

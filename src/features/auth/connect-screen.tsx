@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import { useState, type FormEvent } from 'react';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Language from '@mui/icons-material/Language';
+import Storefront from '@mui/icons-material/Storefront';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { TextInput } from '../../shared/text-input';
+import Typography from '@mui/material/Typography';
+import { DiscoveryException } from '../../core/server/discover';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { useMounted } from '../../shared/use-mounted';
+import { AuthScaffold } from './auth-scaffold';
+import { salonDisplayName, salonKeySuffix, salonSecondLine } from './salon-labels';
+import { useKnownSalons } from './use-salons';
 
+/**
+ * "/conectar": finds the business behind a typed web address. It never leaves by itself: once a
+ * business is current the redirect takes the user on.
+ */
 export default function ConnectScreen() {
-  return <PlaceholderScreen title="Conectar" />;
+  const scope = useAppScope();
+  const mounted = useMounted();
+  const known = useKnownSalons();
+  const [address, setAddress] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const connect = async () => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      await scope.server.connect(address);
+    } catch (error) {
+      if (!(error instanceof DiscoveryException)) throw error;
+      if (mounted.current) setFailure(error.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void connect();
+  };
+
+  return (
+    <AuthScaffold title="Conecta con tu negocio">
+      <Storefront aria-hidden color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
+      <Typography variant="h5" component="h2" align="center">
+        ¿Dónde quieres reservar?
+      </Typography>
+      <Typography align="center" color="text.secondary">
+        Escribe la dirección de la web del negocio donde reservas. Si descargas la app desde esa web, se
+        conecta sola y no tendrás que hacer esto.
+      </Typography>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
+      >
+        <TextInput
+          label="Web del negocio"
+          placeholder="p. ej. peluqueriaelena.es"
+          value={address}
+          onChange={(event) => setAddress(event.target.value)}
+          disabled={busy}
+          error={failure !== null}
+          helperText={failure ?? undefined}
+          fullWidth
+          inputProps={{
+            'data-testid': 'connect_address',
+            inputMode: 'url',
+            enterKeyHint: 'go',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            autoComplete: 'url',
+          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <Language aria-hidden />
+            </InputAdornment>
+          }
+          helperProps={{
+            role: 'alert',
+            sx: {
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            },
+          }}
+        />
+        <Button type="submit" variant="contained" disabled={busy} data-testid="connect_submit">
+          {busy ? 'Buscando…' : 'Buscar'}
+        </Button>
+      </Box>
+      {busy && <CircularProgress aria-label="Buscando el negocio" sx={{ alignSelf: 'center' }} />}
+      {known.length > 0 && !busy && (
+        <Box component="section" aria-labelledby="connect-recent">
+          <Typography
+            id="connect-recent"
+            variant="subtitle1"
+            component="h2"
+            sx={{ mt: 1, mb: 1, fontWeight: 500 }}
+          >
+            Recientes
+          </Typography>
+          <List disablePadding>
+            {known.map((server) => (
+              <ListItem key={server.api} disablePadding>
+                <ListItemButton
+                  data-testid={`recent_${salonKeySuffix(server)}`}
+                  onClick={() => void scope.server.switchTo(server)}
+                  sx={{ borderRadius: 3 }}
+                >
+                  <ListItemIcon>
+                    <Storefront aria-hidden />
+                  </ListItemIcon>
+                  <ListItemText primary={salonDisplayName(server)} secondary={salonSecondLine(server)} />
+                  <ChevronRight aria-hidden />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        </Box>
+      )}
+    </AuthScaffold>
+  );
 }

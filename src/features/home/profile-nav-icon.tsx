@@ -8,7 +8,7 @@ import { profileProvider } from '../profile/profile-provider';
 export function ProfileNavIcon({ selected }: { selected: boolean }) {
   const { value: profile, error } = useWatch(profileProvider);
   if (!profile || error !== undefined || profile.photoVersion === undefined) {
-    return <AppIcon name="perfil" size={24} />;
+    return <AppIcon icon="perfil" size={24} />;
   }
   return (
     <Box

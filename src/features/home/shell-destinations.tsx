@@ -11,13 +11,13 @@ import { ProfileNavIcon } from './profile-nav-icon';
 export const customerDestinations: readonly Destination[] = [
   {
     label: 'Reservar',
-    icon: <AppIcon name="reservar" size={24} />,
-    selectedIcon: <AppIcon name="reservar" size={24} />,
+    icon: <AppIcon icon="reservar" size={24} />,
+    selectedIcon: <AppIcon icon="reservar" size={24} />,
   },
   {
     label: 'Mis citas',
-    icon: <AppIcon name="mis-citas" size={24} />,
-    selectedIcon: <AppIcon name="mis-citas" size={24} />,
+    icon: <AppIcon icon="mis-citas" size={24} />,
+    selectedIcon: <AppIcon icon="mis-citas" size={24} />,
   },
   { label: 'Perfil', icon: <ProfileNavIcon selected={false} />, selectedIcon: <ProfileNavIcon selected /> },
 ];

@@ -1,5 +1,110 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import { useState } from 'react';
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import Logout from '@mui/icons-material/Logout';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { tpvModeOn } from '../../core/providers/tpv-mode-controller';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { useHolder } from '../../core/providers/use-watch';
+import { ContentWidth } from '../../shared/content-width';
+import { useNav } from '../../app/navigation';
+import { useMounted } from '../../shared/use-mounted';
 
+/** "/cuenta": who is signed in, counter mode for this device, administration and sign-out. */
 export default function StaffAccountScreen() {
-  return <PlaceholderScreen title="Mi cuenta" />;
+  const scope = useAppScope();
+  const nav = useNav();
+  const mounted = useMounted();
+  const user = useHolder(scope.session.store).value ?? null;
+  const tpv = tpvModeOn(useHolder(scope.tpvMode.store));
+  const [leaving, setLeaving] = useState(false);
+
+  const logout = async () => {
+    setLeaving(true);
+    try {
+      await scope.session.logout();
+    } finally {
+      if (mounted.current) setLeaving(false);
+    }
+  };
+
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Mi cuenta
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3 }}>
+        <ContentWidth maxWidth={720}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <Typography variant="h5" component="p">
+              {user?.name ?? ''}
+            </Typography>
+            <Typography color="text.secondary">{user?.email}</Typography>
+            <Typography sx={{ mt: 1 }}>Perfil: {user?.roleLabel}</Typography>
+            {user && !user.seesAllAgendas && (
+              <Typography color="text.secondary">
+                {user.staffId !== undefined ? 'Agenda propia vinculada.' : 'Sin agenda propia vinculada.'}
+              </Typography>
+            )}
+            <FormControlLabel
+              sx={{ mt: 2, mx: 0, justifyContent: 'space-between', gap: 2 }}
+              labelPlacement="start"
+              control={
+                <Switch
+                  checked={tpv}
+                  onChange={(_event, on) => void scope.tpvMode.set(on)}
+                  slotProps={{ input: { 'data-testid': 'tpv_switch' } as object }}
+                />
+              }
+              label={
+                <Box>
+                  <Typography>Modo TPV</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    Botones y textos grandes y acciones rápidas, para pantallas táctiles del mostrador. Se
+                    guarda en este dispositivo.
+                  </Typography>
+                </Box>
+              }
+            />
+            {user?.can('settings.manage') && (
+              <Button
+                data-testid="open_admin"
+                variant="contained"
+                disableElevation
+                startIcon={<AdminPanelSettings />}
+                onClick={() => nav.push('/cuenta/admin')}
+                sx={(theme) => ({
+                  mt: 1,
+                  bgcolor: theme.palette.scheme.secondaryContainer,
+                  color: theme.palette.scheme.onSecondaryContainer,
+                  '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer },
+                })}
+              >
+                Administración
+              </Button>
+            )}
+            <Button
+              data-testid="logout"
+              variant="outlined"
+              startIcon={<Logout />}
+              disabled={leaving}
+              onClick={() => void logout()}
+              sx={{ mt: 3 }}
+            >
+              Cerrar sesión
+            </Button>
+          </Box>
+        </ContentWidth>
+      </Box>
+    </>
+  );
 }

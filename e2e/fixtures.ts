@@ -1,0 +1,57 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { DEMO_PASSWORD } from '../devserver/accounts';
+
+const DEMO_PORT = Number(process.env.E2E_PORT ?? 4173) + 1;
+
+export const accounts = {
+  customer: 'cliente@demo.quelvan.app',
+  admin: 'lucia@demo.quelvan.app',
+  staff: 'javier@demo.quelvan.app',
+  reception: 'recepcion@demo.quelvan.app',
+  password: DEMO_PASSWORD,
+};
+
+interface Fixtures {
+  /** A fresh local business over https, for the production build. */
+  business: DevServer;
+  /** The demo build, pointed at a fresh local business of its own (over http). */
+  demo: { page: Page; server: DevServer; url: string };
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  business: async ({}, use) => {
+    const server = await startDevServer({ https: true });
+    await use(server);
+    await server.close();
+  },
+  demo: async ({ page }, use) => {
+    const server = await startDevServer();
+    await page.addInitScript((root) => {
+      (window as Window & { __QUELVAN_DEMO_API__?: string }).__QUELVAN_DEMO_API__ = root;
+    }, server.apiRoot);
+    await use({ page, server, url: `http://localhost:${DEMO_PORT}` });
+    await server.close();
+  },
+});
+
+export { expect };
+
+/** Collects console errors and page errors; a test ends by expecting none. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** No serious or critical accessibility violation on the page as shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

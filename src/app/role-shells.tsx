@@ -1,0 +1,20 @@
+import { customerDestinations, staffDestinations } from '../features/home/shell-destinations';
+import { DateLocalization } from './date-localization';
+import { customerTabs, staffTabs } from './routes';
+import { ShellHost } from './shell-host';
+
+export function CustomerShell() {
+  return (
+    <DateLocalization>
+      <ShellHost tabs={customerTabs} destinations={customerDestinations} />
+    </DateLocalization>
+  );
+}
+
+export function StaffShell() {
+  return (
+    <DateLocalization>
+      <ShellHost tabs={staffTabs} destinations={staffDestinations} />
+    </DateLocalization>
+  );
+}

@@ -1,0 +1,100 @@
+import { useCallback, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { AppScope } from '../core/providers/app-scope';
+import { asyncProvider, type AsyncProvider } from '../core/providers/provider';
+import { apiClientProvider } from '../core/providers/shared-providers';
+import { useWatch } from '../core/providers/use-watch';
+import { initials } from './initials';
+
+const download = asyncProvider(
+  'personPhotoProvider',
+  (scope: AppScope, path: string, version: string) =>
+    apiClientProvider(scope).download(path, { query: { v: version } }),
+  { keep: false },
+);
+
+/**
+ * The bytes of a person's photo, which the server hands out only to authorised requests.
+ * The version is in the key and the query, so a new photo is fetched anew; the bytes of one
+ * version never change, so an avatar that appears later shares them instead of downloading again.
+ */
+export const personPhotoProvider: AsyncProvider<AppScope, [path: string, version: string], Uint8Array> = {
+  ...download,
+  options: (scope, path, version) => ({ ...download.options(scope, path, version), staleTime: Infinity }),
+};
+
+interface PersonAvatarProps {
+  name: string;
+  /** The API path of the photo, such as "profile/photo". */
+  path: string;
+  /** The record's photo version; null when the person has no photo. */
+  version: string | null | undefined;
+  radius: number;
+}
+
+/** A signed-in user's or a customer's photo, or their initials while there is none to show. */
+export function PersonAvatar({ name, path, version, radius }: PersonAvatarProps) {
+  if (version === null || version === undefined) return <AvatarCircle name={name} radius={radius} />;
+  return <DownloadedAvatar name={name} path={path} version={version} radius={radius} />;
+}
+
+function DownloadedAvatar({ name, path, version, radius }: PersonAvatarProps & { version: string }) {
+  const { value } = useWatch(personPhotoProvider, path, version);
+  return <AvatarCircle name={name} radius={radius} bytes={value} />;
+}
+
+function AvatarCircle({ name, radius, bytes }: { name: string; radius: number; bytes?: Uint8Array }) {
+  const { palette } = useTheme();
+  const [broken, setBroken] = useState<Uint8Array | undefined>();
+  const showImage = bytes !== undefined && bytes !== broken;
+  const diameter = radius * 2;
+  return (
+    <Box
+      role="img"
+      aria-label={showImage ? `Foto de ${name}` : 'Sin foto'}
+      sx={{
+        width: diameter,
+        height: diameter,
+        flexShrink: 0,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: palette.scheme?.primaryContainer ?? palette.primary.main,
+        color: palette.scheme?.onPrimaryContainer ?? palette.primary.contrastText,
+        fontSize: `${radius * 0.7}px`,
+        lineHeight: 1,
+        userSelect: 'none',
+      }}
+    >
+      {showImage ? (
+        <PhotoImage bytes={bytes} onBroken={() => setBroken(bytes)} />
+      ) : (
+        <span aria-hidden>{initials(name)}</span>
+      )}
+    </Box>
+  );
+}
+
+/** The bytes through an object URL, revoked as soon as the picture leaves the page or changes. */
+function PhotoImage({ bytes, onBroken }: { bytes: Uint8Array; onBroken: () => void }) {
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [bytes],
+  );
+  return (
+    <img
+      ref={attach}
+      alt=""
+      onError={onBroken}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}

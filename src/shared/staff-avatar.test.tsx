@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { renderWithScope } from '../test/test-scope';
+import { StaffAvatar } from './staff-avatar';
+
+describe('StaffAvatar', () => {
+  it.each([
+    [13, '#c2185b', 'rgb(194, 24, 91)'],
+    [13, 'magenta', 'rgb(194, 24, 91)'],
+    [1, null, 'rgb(194, 24, 91)'],
+    [0, '#00796b', 'rgb(0, 121, 107)'],
+  ])('professional %d with colour %j is drawn on %s', (staffId, color, css) => {
+    renderWithScope(
+      <StaffAvatar staffId={staffId} name="marta josé ruiz" photoUrl={null} color={color} radius={20} />,
+    );
+    const avatar = screen.getByRole('img');
+    expect(avatar).toHaveTextContent('MJ');
+    expect(avatar).not.toHaveAttribute('aria-label');
+    expect(avatar).toHaveStyle({ backgroundColor: css, color: 'rgb(255, 255, 255)', fontWeight: '600' });
+  });
+
+  it('shows the photo address, and the initials on the staff colour when it fails to load', () => {
+    renderWithScope(
+      <StaffAvatar
+        staffId={1}
+        name="Marta"
+        photoUrl="https://salon.test/marta.jpg"
+        color={null}
+        radius={20}
+      />,
+    );
+    const avatar = screen.getByRole('img', { name: 'Foto de Marta' });
+    const picture = avatar.querySelector('img');
+    expect(picture).toHaveAttribute('src', 'https://salon.test/marta.jpg');
+    expect(avatar).not.toHaveTextContent('M');
+
+    fireEvent.error(picture as HTMLImageElement);
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar).toHaveTextContent('M');
+    expect(avatar).toHaveStyle({ backgroundColor: 'rgb(194, 24, 91)' });
+    expect(screen.getByRole('img', { name: 'Foto de Marta' })).toBe(avatar);
+  });
+
+  it('draws an empty circle for an empty name', () => {
+    renderWithScope(
+      <StaffAvatar staffId={2} name="   " photoUrl={undefined} color={undefined} radius={20} />,
+    );
+    expect(screen.getByRole('img')).toHaveTextContent(/^$/);
+  });
+});
