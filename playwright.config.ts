@@ -3,6 +3,8 @@ import { chromiumPath } from './e2e/chromium-path';
 
 const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
 const DEMO_PORT = APP_PORT + 1;
+// Separate output folders let several runs build side by side.
+const OUT = process.env.E2E_OUT ?? 'dist';
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,13 +39,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --logLevel warn --outDir ${OUT} && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://localhost:${APP_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
-      command: `npx vite build --mode demo --outDir dist-demo --logLevel warn && npx vite preview --outDir dist-demo --port ${DEMO_PORT} --strictPort`,
+      command: `npx vite build --mode demo --outDir ${OUT}-demo --logLevel warn && npx vite preview --outDir ${OUT}-demo --port ${DEMO_PORT} --strictPort --bypass-lock`,
       url: `http://localhost:${DEMO_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
