@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
 import { AppTheme } from '../app/app-theme';
+import { DateLocalization } from '../app/date-localization';
 import { ConnectionError, type Transport } from '../core/api/transport';
 import { AppScope } from '../core/providers/app-scope';
 import { AppScopeContext } from '../core/providers/use-app-scope';
@@ -73,7 +74,9 @@ export function ScopeProviders({ scope, children }: { scope: AppScope; children:
   return (
     <AppScopeContext.Provider value={scope}>
       <QueryClientProvider client={scope.queryClient}>
-        <AppTheme>{children}</AppTheme>
+        <AppTheme>
+          <DateLocalization>{children}</DateLocalization>
+        </AppTheme>
       </QueryClientProvider>
     </AppScopeContext.Provider>
   );
