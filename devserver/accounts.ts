@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { HttpError, requireBearer, type RequestContext } from './router';
 import type { DevState } from './state';
 
@@ -9,6 +9,7 @@ export interface Account {
   name: string;
   email: string;
   phone: string | null;
+  /** The seeded accounts' demo password, or a `hashPassword` hash; check it with `passwordMatches`. */
   password: string;
   role: Role;
   /** The professional this account works as, if any. */
@@ -44,6 +45,11 @@ export interface AccountsState {
   nextAccountId: number;
 }
 
+/** Seeded account that must set up two-step verification before it can sign in. */
+export const SETUP_REQUIRED_ACCOUNT_ID = 7;
+/** Seeded account with two-step verification on; its secret is in the state. */
+export const TOTP_ACCOUNT_ID = 8;
+
 export function seedAccounts(): AccountsState {
   const accounts: Account[] = [
     account(1, 'Marta Cliente', 'cliente@demo.quelvan.app', 'customer', {
@@ -61,6 +67,9 @@ export function seedAccounts(): AccountsState {
       phone: '+34 655 678 901',
       customerId: 7,
     }),
+    // Two-step verification: one must set it up at sign-in, the other has it on.
+    account(SETUP_REQUIRED_ACCOUNT_ID, 'Nora Gerencia', 'dosfactores@demo.quelvan.app', 'admin'),
+    account(TOTP_ACCOUNT_ID, 'Teo Vidal', 'totp@demo.quelvan.app', 'customer', { phone: '+34 633 210 987' }),
   ];
   return { accounts, tokens: new Map(), nextAccountId: 100 };
 }
@@ -82,6 +91,28 @@ function account(id: number, name: string, email: string, role: Role, extra: Par
     customerId: null,
     ...extra,
   };
+}
+
+const HASH_PREFIX = 'scrypt$';
+
+/** What new accounts keep instead of the password itself. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${HASH_PREFIX}${salt.toString('base64url')}$${scryptSync(password, salt, 32).toString('base64url')}`;
+}
+
+/** Checks a typed password against a stored hash, or against a seeded account's demo password. */
+export function passwordMatches(account: Account, password: string): boolean {
+  const stored = account.password;
+  if (stored.startsWith(HASH_PREFIX)) {
+    const [salt = '', hash = ''] = stored.slice(HASH_PREFIX.length).split('$');
+    const expected = Buffer.from(hash, 'base64url');
+    const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length || 32);
+    return expected.length > 0 && timingSafeEqual(actual, expected);
+  }
+  const expected = Buffer.from(stored, 'utf8');
+  const actual = Buffer.from(password, 'utf8');
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 export function userJson(account: Account): Record<string, unknown> {

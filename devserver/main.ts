@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { demoAccountLines } from './demo-accounts';
 import { startDevServer } from './server';
 
 const { values } = parseArgs({
@@ -25,6 +26,7 @@ console.log(`Servidor local de «${server.state.business.name}»`);
 console.log(`  Web: ${server.url}/`);
 console.log(`  API: ${server.apiRoot}`);
 if (delayMs > 0) console.log(`  Retardo por respuesta: ${delayMs} ms`);
+for (const line of demoAccountLines(server.state)) console.log(line);
 
 const stop = (): void => {
   void server.close().then(() => process.exit(0));

@@ -1,5 +1,7 @@
 import { seedAccounts, type AccountsState } from './accounts';
+import { seedAccess, type AccessState } from './domain/access';
 import { seedBookings, seedCalendar, seedCatalog, seedCustomers } from './domain/demo-salon';
+import type { ErasureRequestRecord } from './domain/erasure-requests';
 import type {
   BookingsState,
   CalendarState,
@@ -34,6 +36,8 @@ export interface BusinessProfile {
 export interface DevState {
   business: BusinessProfile;
   auth: AccountsState;
+  /** Activation codes, two-step verification, sign-ins waiting for it, sent mails. */
+  access: AccessState;
   /** Categories, services and professionals. */
   catalog: CatalogState;
   /** Opening hours, absences and closing periods, booking rules. */
@@ -41,6 +45,7 @@ export interface DevState {
   customers: Customer[];
   bookings: BookingsState;
   passwordResets: PasswordResetRequest[];
+  erasureRequests: ErasureRequestRecord[];
   /** The last id handed out per record kind. */
   ids: IdCounters;
   clock: DevClock;
@@ -61,11 +66,13 @@ export function createState(options: CreateStateOptions = {}): DevState {
   const state: DevState = {
     business: seedBusiness(),
     auth: seedAccounts(),
+    access: seedAccess(),
     catalog,
     calendar: seedCalendar(seedNow),
     customers: seedCustomers(seedNow),
     bookings: { bookings: [], idempotency: new Map() },
     passwordResets: [],
+    erasureRequests: [],
     ids: { category: 0, service: 0, professional: 0, timeOff: 0, customer: 0, booking: 0, photo: 0 },
     clock,
     faults: { dropNextBookingAnswer: false },

@@ -1,5 +1,6 @@
 // Runs the local demo business beside the app, with the app's demo server pointing at it.
 import { createServer } from 'vite';
+import { demoAccountLines } from '../devserver/demo-accounts';
 import { startDevServer } from '../devserver/server';
 
 const apiPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -16,6 +17,8 @@ console.log('');
 console.log(`Negocio de demostración: ${demo.state.business.name}`);
 console.log(`  API: ${demo.apiRoot}`);
 console.log(`  Misma demo por https (certificado de prueba): ${secure.url}/`);
+console.log('');
+for (const line of demoAccountLines(demo.state)) console.log(line);
 console.log('');
 console.log(`Abre la app en http://localhost:${appPort}/`);
 console.log('');
