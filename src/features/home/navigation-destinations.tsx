@@ -33,7 +33,7 @@ export function NavigationDestinations({ destinations, current, onSelect, layout
         gap: rail ? 1.5 : 0,
         ...(rail
           ? { width: 80, pt: 3, height: '100%' }
-          : { height: 80, px: 1, pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }),
+          : { height: 80, px: 1, pb: 'env(safe-area-inset-bottom)', flex: 1 }),
       })}
     >
       {destinations.map((destination, index) => {

@@ -14,6 +14,7 @@ import { useHolder } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { useNav } from '../../app/navigation';
 import { useMounted } from '../../shared/use-mounted';
+import { SecuritySection } from '../security/security-section';
 
 /** "/cuenta": who is signed in, counter mode for this device, administration and sign-out. */
 export default function StaffAccountScreen() {
@@ -54,6 +55,11 @@ export default function StaffAccountScreen() {
               <Typography color="text.secondary">
                 {user.staffId !== undefined ? 'Agenda propia vinculada.' : 'Sin agenda propia vinculada.'}
               </Typography>
+            )}
+            {user && (
+              <Box sx={{ mt: 2 }}>
+                <SecuritySection user={user} />
+              </Box>
             )}
             <FormControlLabel
               sx={{ mt: 2, mx: 0, justifyContent: 'space-between', gap: 2 }}
