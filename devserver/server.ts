@@ -17,7 +17,7 @@ export interface DevServerOptions {
   host?: string;
   /** TLS with a throwaway self-signed certificate for localhost and 127.0.0.1. */
   https?: boolean;
-  /** Held before every answer, to imitate a slow network in benchmarks. */
+  /** Held before every answer but preflights, to imitate a slow network in benchmarks. */
   delayMs?: number;
   /** Serve an existing business instead of a fresh seed (one business over http and https). */
   state?: DevState;
@@ -43,7 +43,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     void answer(req, res);
   };
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    // A CORS preflight is the browser's own round trip, which the Android app never makes.
+    if (delayMs > 0 && req.method !== 'OPTIONS') await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (res.destroyed) return;
     await router.handle(req, res, origin);
   };

@@ -1,5 +1,75 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useNav } from '../../app/navigation';
+import { profileRepositoryProvider } from '../../core/providers/shared-providers';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { ErrorBanner } from '../../shared/error-banner';
+import { TextInput } from '../../shared/text-input';
+import { useBusyAction } from '../../shared/use-busy-action';
+import { useMounted } from '../../shared/use-mounted';
+import { AuthScaffold } from './auth-scaffold';
+import { validateEmail } from './form-checks';
 
+/** "/recuperar": the server e-mails a link; the new password is set on the business's web site. */
 export default function ForgotPasswordScreen() {
-  return <PlaceholderScreen title="Recuperar" />;
+  const scope = useAppScope();
+  const nav = useNav();
+  const mounted = useMounted();
+  const { busy, error: kept, run } = useBusyAction();
+  const [email, setEmail] = useState('');
+  const [check, setCheck] = useState<string | undefined>(undefined);
+  const [info, setInfo] = useState<string | null>(null);
+
+  const submit = async () => {
+    const found = validateEmail(email);
+    setCheck(found);
+    if (found !== undefined) return;
+    await run(async () => {
+      const text = await profileRepositoryProvider(scope).forgotPassword(email.trim());
+      if (mounted.current) setInfo(text);
+    });
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void submit();
+  };
+
+  const emailError = check ?? kept?.fieldError('email');
+
+  return (
+    <AuthScaffold title="Recuperar contraseña">
+      <Typography>
+        Te enviaremos un enlace para crear una contraseña nueva. Se abrirá en la web del negocio.
+      </Typography>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
+      >
+        <TextInput
+          label="Correo electrónico"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          error={emailError !== undefined}
+          helperText={emailError}
+          inputProps={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
+        />
+        {/* Shown even when the field has its own text: the message may say more. */}
+        {kept !== null && <ErrorBanner message={kept.message} />}
+        {info !== null && (
+          <Typography role="status" aria-live="polite">
+            {info}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" disabled={busy}>
+          Enviar enlace
+        </Button>
+      </Box>
+      <Button onClick={() => nav.go('/acceso')}>Volver</Button>
+    </AuthScaffold>
+  );
 }
