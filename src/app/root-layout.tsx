@@ -7,17 +7,27 @@ import { StackContext, useBackHandler, type StackControl } from './navigation';
 import { PagePane, renderPage } from './page-pane';
 import { isUnder, resolveLocation } from './redirect';
 import { LoadingView } from '../shared/loading-view';
+import { LockGate } from '../features/security/lock-gate';
 import { customerTabs, singlePages, staffTabs } from './routes';
 
 // The shells load once somebody is signed in: the sign-in pages stay light.
 const CustomerShell = lazy(() => import('./role-shells').then((m) => ({ default: m.CustomerShell })));
 const StaffShell = lazy(() => import('./role-shells').then((m) => ({ default: m.StaffShell })));
 
+/** Every page, single or in a shell, is drawn inside the app-lock gate. */
+export function RootLayout() {
+  return (
+    <LockGate>
+      <RootContent />
+    </LockGate>
+  );
+}
+
 /**
  * Every location goes through here: the state decides what may be shown, and a page the state
  * forbids is never mounted (the redirect is drawn instead of it).
  */
-export function RootLayout() {
+function RootContent() {
   const scope = useAppScope();
   const location = useLocation();
   const server = useHolder(scope.server.store);

@@ -1,5 +1,53 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { errorMessage } from '../../core/api/api-exception';
+import { invalidate } from '../../core/providers/provider';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { useWatch } from '../../core/providers/use-watch';
+import { ContentWidth } from '../../shared/content-width';
+import { LoadingView } from '../../shared/loading-view';
+import { RetryView } from '../../shared/retry-view';
+import { SocialActions } from '../home/social-actions';
+import { ProfileForm } from './profile-form';
+import { profileProvider } from './profile-provider';
 
+/** "/perfil": the customer's own data, photo, notices, security, sign-out and erasure request. */
 export default function ProfileScreen() {
-  return <PlaceholderScreen title="Perfil" />;
+  const scope = useAppScope();
+  const profile = useWatch(profileProvider);
+  let body;
+  if (profile.error !== undefined) {
+    body = (
+      <RetryView
+        message={errorMessage(profile.error)}
+        onRetry={() => void invalidate(scope, profileProvider)}
+      />
+    );
+  } else if (profile.value !== undefined) {
+    body = (
+      <Box sx={{ p: 3 }}>
+        <ContentWidth maxWidth={720}>
+          <ProfileForm profile={profile.value} />
+        </ContentWidth>
+      </Box>
+    );
+  } else {
+    body = <LoadingView label="Cargando…" />;
+  }
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Mi perfil
+          </Typography>
+          <SocialActions />
+          <Box sx={{ width: 8, flexShrink: 0 }} />
+        </Toolbar>
+      </AppBar>
+      {body}
+    </>
+  );
 }

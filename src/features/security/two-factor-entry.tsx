@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
 import type { TwoFactorPending } from '../../core/models/security';
+import { PushedPage } from './pushed-page';
+import { TwoFactorLoginScreen } from './two-factor-login-screen';
 
 export interface TwoFactorLoginPageProps {
   /** The sign-in's answer that asks for the second step. */
@@ -8,8 +9,11 @@ export interface TwoFactorLoginPageProps {
   onClosed(): void;
 }
 
-/** The second step of a sign-in, pushed over the sign-in page; none is offered yet, so it closes at once. */
-export function TwoFactorLoginPage({ onClosed }: TwoFactorLoginPageProps) {
-  useEffect(() => onClosed(), [onClosed]);
-  return null;
+/** The second step of a sign-in, pushed over the sign-in page. */
+export function TwoFactorLoginPage({ pending, onClosed }: TwoFactorLoginPageProps) {
+  return (
+    <PushedPage onClose={onClosed}>
+      <TwoFactorLoginScreen pending={pending} onClose={onClosed} />
+    </PushedPage>
+  );
 }
