@@ -9,6 +9,7 @@ export function seedBusiness(): BusinessProfile {
     email: 'hola@peluquerialucia.es',
     address: 'Calle de Fuencarral 45, 28004 Madrid',
     logoUrl: null,
+    logo: null,
     brandColor: '#2F6E6F',
     social: {
       instagram: 'https://www.instagram.com/peluquerialucia',
@@ -18,5 +19,7 @@ export function seedBusiness(): BusinessProfile {
       maps: 'https://www.google.com/maps/search/?api=1&query=Calle+de+Fuencarral+45+Madrid',
     },
     privacyPolicyUrl: PRIVACY_POLICY_PATH,
+    emailLayout: 'classic',
+    iconKit: 'peluqueria',
   };
 }

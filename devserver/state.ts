@@ -1,5 +1,6 @@
 import { seedAccounts, type AccountsState } from './accounts';
 import { seedAccess, type AccessState } from './domain/access';
+import { seedAdministration, seedNotices, seedUpdates } from './domain/demo-administration';
 import { seedBookings, seedCalendar, seedCatalog, seedCustomers } from './domain/demo-salon';
 import type { ErasureRequestRecord } from './domain/erasure-requests';
 import type {
@@ -10,7 +11,11 @@ import type {
   DevClock,
   DevFaults,
   IdCounters,
+  NoticesState,
   PasswordResetRequest,
+  StoredPhoto,
+  TeamState,
+  UpdatesState,
 } from './domain/types';
 import { seedBusiness } from './seed';
 
@@ -20,12 +25,18 @@ export interface BusinessProfile {
   phone: string | null;
   email: string | null;
   address: string | null;
+  /** Where the logo is served, with its version; set together with `logo`. */
   logoUrl: string | null;
+  logo: StoredPhoto | null;
   /** "#RRGGBB". */
   brandColor: string;
   /** Network key ("instagram", "facebook", "tiktok", "whatsapp", "web", "maps") to its address. */
   social: Record<string, string>;
   privacyPolicyUrl: string | null;
+  /** The design of the notice e-mails, a key of the offered layouts. */
+  emailLayout: string;
+  /** The kit of trade icons offered first for services. */
+  iconKit: string | null;
 }
 
 /**
@@ -46,6 +57,12 @@ export interface DevState {
   bookings: BookingsState;
   passwordResets: PasswordResetRequest[];
   erasureRequests: ErasureRequestRecord[];
+  /** Notice settings, templates and the log of notices. */
+  notices: NoticesState;
+  /** Published app releases and the server's own versions. */
+  updates: UpdatesState;
+  /** Invitations of team accounts still waiting for their person. */
+  team: TeamState;
   /** The last id handed out per record kind. */
   ids: IdCounters;
   clock: DevClock;
@@ -73,6 +90,9 @@ export function createState(options: CreateStateOptions = {}): DevState {
     bookings: { bookings: [], idempotency: new Map() },
     passwordResets: [],
     erasureRequests: [],
+    notices: seedNotices(),
+    updates: seedUpdates(seedNow),
+    team: { invitations: [] },
     ids: { category: 0, service: 0, professional: 0, timeOff: 0, customer: 0, booking: 0, photo: 0 },
     clock,
     faults: { dropNextBookingAnswer: false },
@@ -86,6 +106,7 @@ export function createState(options: CreateStateOptions = {}): DevState {
     customer: maxId(state.customers),
   };
   seedBookings(state, seedNow);
+  seedAdministration(state, seedNow);
   return state;
 }
 

@@ -58,6 +58,22 @@ export class TestClient {
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer> {
     return this.call('POST', path, body, headers);
   }
+
+  /** Sends one file under `field` as multipart/form-data. */
+  async upload(path: string, field: string, bytes: Buffer, type = 'image/png'): Promise<Answer> {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'archivo');
+    const res = await fetch(this.server.apiRoot + path, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+      },
+      body: form,
+    });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, body: text ? (JSON.parse(text) as JsonObject) : {} };
+  }
 }
 
 export async function signIn(server: DevServer, email: string): Promise<TestClient> {

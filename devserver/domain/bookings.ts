@@ -5,6 +5,7 @@ import { isStartFree, type SlotRules } from './availability';
 import { offersAll, quoteFor, quoteOfItems } from './catalog';
 import { createCustomer, type NewCustomer } from './customers';
 import { nextId } from './ids';
+import { recordBookingNotice } from './notices';
 import { nowMinutes, nowWallTime } from './now';
 import {
   OPEN_STATUSES,
@@ -156,6 +157,7 @@ export function createBooking(state: DevState, input: NewBooking): Booking {
   };
   addEvent(state, booking, 'created', input.account);
   state.bookings.bookings.push(booking);
+  recordBookingNotice(state, booking, 'confirmation');
   return booking;
 }
 
@@ -169,6 +171,7 @@ export function cancelBooking(
   booking.status = 'cancelled';
   booking.cancelReason = reason;
   addEvent(state, booking, 'cancelled', account);
+  recordBookingNotice(state, booking, 'cancelled');
   return booking;
 }
 
@@ -199,6 +202,7 @@ export function rescheduleBooking(
   booking.endsAt = wallTimeFromMinutes(start + length);
   booking.staffId = professional.id;
   addEvent(state, booking, 'rescheduled', account);
+  recordBookingNotice(state, booking, 'rescheduled');
   return booking;
 }
 

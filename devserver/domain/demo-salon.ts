@@ -131,6 +131,7 @@ function professional(id: number, displayName: string, extra: Partial<Profession
     userId: null,
     displayName,
     photoUrl: null,
+    photo: null,
     color: null,
     isActive: true,
     isPubliclyBookable: true,
@@ -203,26 +204,35 @@ export function seedCustomers(now: Date): Customer[] {
     whatsappOptIn: true,
     consents: [{ type: 'whatsapp', granted: true, source: by ? 'reception' : 'app', at: createdAt, by }],
   });
+  // Customers who registered in the app accepted the privacy policy when they did.
+  const registered = (file: Customer): Customer => ({
+    ...file,
+    consents: [{ type: 'privacy', granted: true, source: 'app', at: createdAt, by: null }, ...file.consents],
+  });
   return [
-    customer(1, 'Marta Cliente', 'cliente@demo.quelvan.app', '+34 600 111 222', {
-      notificationPreference: 'both',
-      internalNotes: 'Prefiere las citas por la mañana.',
-      ...whatsapp(null),
-    }),
+    registered(
+      customer(1, 'Marta Cliente', 'cliente@demo.quelvan.app', '+34 600 111 222', {
+        notificationPreference: 'both',
+        internalNotes: 'Prefiere las citas por la mañana.',
+        ...whatsapp(null),
+      }),
+    ),
     customer(2, 'Ana Belén Torres', 'anabelen.torres@example.com', '+34 611 234 567', {
       internalNotes: 'Alérgica a la PPD: usar siempre tinte sin amoníaco.',
     }),
-    customer(3, 'Elena Ruiz', 'elena.ruiz@demo.quelvan.app', '+34 622 345 678', {
-      notificationPreference: 'whatsapp',
-      ...whatsapp(null),
-    }),
+    registered(
+      customer(3, 'Elena Ruiz', 'elena.ruiz@demo.quelvan.app', '+34 622 345 678', {
+        notificationPreference: 'whatsapp',
+        ...whatsapp(null),
+      }),
+    ),
     customer(4, 'José Luis Martín', 'joseluis.martin@example.com', '+34 633 456 789'),
     customer(5, 'Álvaro Núñez', 'alvaro.nunez@example.com', null),
     customer(6, 'María Jesús López', null, '+34 644 567 890', {
       notificationPreference: 'whatsapp',
       ...whatsapp('Recepción'),
     }),
-    customer(7, 'Íñigo Etxeberria', 'inigo@demo.quelvan.app', '+34 655 678 901'),
+    registered(customer(7, 'Íñigo Etxeberria', 'inigo@demo.quelvan.app', '+34 655 678 901')),
     customer(8, 'Sofía Moreno', 'sofia.moreno@example.com', '+34 666 789 012', {
       internalNotes: 'Suele venir con sus dos hijos (corte infantil).',
     }),

@@ -2,7 +2,7 @@ import type { DevState } from '../state';
 import { nowWallTime } from './now';
 import type { WallTime } from './types';
 
-export type MailKind = 'activation' | 'two_factor';
+export type MailKind = 'activation' | 'two_factor' | 'invitation' | 'email_test';
 
 /** An e-mail the business would have sent; the local server only keeps it. */
 export interface Mail {
@@ -10,7 +10,7 @@ export interface Mail {
   kind: MailKind;
   subject: string;
   body: string;
-  /** The one-time code the mail carries. */
+  /** The one-time code the mail carries; empty for mails without one. */
   code: string;
   sentAt: WallTime;
 }

@@ -62,7 +62,9 @@ export interface Professional {
   /** The account this professional works with, if any. */
   userId: number | null;
   displayName: string;
+  /** Where the photo is served, with its version; set together with `photo`. */
   photoUrl: string | null;
+  photo: StoredPhoto | null;
   /** "#RRGGBB"; null means the automatic colour. */
   color: string | null;
   isActive: boolean;
@@ -232,4 +234,94 @@ export interface IdCounters {
   customer: number;
   booking: number;
   photo: number;
+}
+
+// ---- Administration, notices and updates ----
+
+/** The range the administration may set one booking rule to. */
+export interface RuleLimits {
+  min: number;
+  max: number;
+}
+
+export type NoticeType = 'confirmation' | 'reminder' | 'rescheduled' | 'cancelled' | 'welcome';
+export type NoticeChannel = 'email' | 'whatsapp';
+/** "manual": a WhatsApp notice that staff still have to send by hand. */
+export type NoticeStatus = 'pending' | 'sending' | 'sent' | 'failed' | 'skipped' | 'test' | 'manual';
+/** "live": notices go out; "allowlist": only to the test recipients; "test": kept here, sent to nobody. */
+export type NotificationsMode = 'live' | 'allowlist' | 'test';
+
+/** The text of one notice type on one channel; e-mails have a subject, WhatsApp messages none. */
+export interface NoticeTemplate {
+  type: NoticeType;
+  channel: NoticeChannel;
+  subject: string | null;
+  body: string;
+}
+
+/** One entry of the notices log: what was sent, or would have been, to a customer. */
+export interface OutboxNotice {
+  id: number;
+  bookingId: number | null;
+  /** The booking's start when the notice was made: a WhatsApp notice marked as sent covers that time only. */
+  bookingStartsAt: WallTime | null;
+  channel: NoticeChannel;
+  type: NoticeType;
+  status: NoticeStatus;
+  recipient: string;
+  subject: string | null;
+  body: string;
+  lastError: string | null;
+  createdAt: WallTime;
+}
+
+export interface NoticesState {
+  mode: NotificationsMode;
+  /** The addresses that still receive e-mails in "allowlist" mode. */
+  allowlist: string[];
+  /** Hours before a booking that its reminder goes out. */
+  reminderHours: number;
+  /** Templates the business has rewritten, by "type/channel"; the others keep the default text. */
+  customTemplates: Map<string, NoticeTemplate>;
+  outbox: OutboxNotice[];
+}
+
+/** The app release published for one platform. */
+export interface ReleaseRecord {
+  label: string;
+  version: string;
+  sizeBytes: number;
+  notes: string | null;
+  /** Installed versions below this one must update. */
+  minVersion: string | null;
+  publishedAt: WallTime | null;
+  /** Where the installer is downloaded outside the app; null: through the staff download. */
+  downloadUrl: string | null;
+  requiresLogin: boolean;
+}
+
+/** What the system page shows of the server itself. */
+export interface SystemRecord {
+  backendVersion: string;
+  environment: string;
+  php: string;
+  laravel: string;
+  wordpress: string;
+}
+
+export interface UpdatesState {
+  /** Platform word ("android", "windows") to its release. */
+  releases: Record<string, ReleaseRecord>;
+  system: SystemRecord;
+}
+
+/** An invitation waiting for its person to set a password; only the link's hash is kept. */
+export interface TeamInvitation {
+  accountId: number;
+  tokenHash: string;
+  createdAt: WallTime;
+}
+
+export interface TeamState {
+  invitations: TeamInvitation[];
 }

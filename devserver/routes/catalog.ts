@@ -17,6 +17,14 @@ import type { Category, Professional, Service, WallTime } from '../domain/types'
 import { wallMinutes, wallTimeFromMinutes } from '../domain/wall-clock';
 import { HttpError, sendData, sendPaged, type Router } from '../router';
 import { siteLink, type DevState } from '../state';
+import {
+  adminCategories,
+  adminCategoryJson,
+  adminServiceJson,
+  adminServices,
+  adminStaffJson,
+  requireCatalogAdmin,
+} from './admin-catalog';
 import { FieldCheck, idOf, pageOf, queryDay, queryList } from './fields';
 
 /** Longest date range one availability request may cover. */
@@ -94,20 +102,46 @@ export function quoteJson(quote: Quote): Record<string, unknown> {
 }
 
 export function register(router: Router, state: DevState): void {
-  router.add('GET', '/services', ({ res, query, origin }) => {
+  // "include_inactive=1" is the administration's view of each list, inactive records included.
+  const adminView = (query: URLSearchParams) => query.get('include_inactive') === '1';
+
+  router.add('GET', '/services', (ctx) => {
+    const { res, query, origin } = ctx;
     const { page, perPage } = pageOf(query, 100);
+    if (adminView(query)) {
+      requireCatalogAdmin(state, ctx);
+      const items = adminServices(state).map((service) => adminServiceJson(state, service, origin));
+      sendPaged(res, items, page, perPage);
+      return;
+    }
     const items = publicServices(state).map((service) => serviceJson(state, service, origin));
     sendPaged(res, items, page, perPage);
   });
 
-  router.add('GET', '/service-categories', ({ res, origin }) => {
+  router.add('GET', '/service-categories', (ctx) => {
+    if (adminView(ctx.query)) {
+      requireCatalogAdmin(state, ctx);
+      sendData(
+        ctx.res,
+        adminCategories(state).map((category) => adminCategoryJson(category, ctx.origin)),
+      );
+      return;
+    }
     sendData(
-      res,
-      publicCategories(state).map((category) => categoryJson(category, origin)),
+      ctx.res,
+      publicCategories(state).map((category) => categoryJson(category, ctx.origin)),
     );
   });
 
   router.add('GET', '/staff', (ctx) => {
+    if (adminView(ctx.query)) {
+      requireCatalogAdmin(state, ctx);
+      sendData(
+        ctx.res,
+        state.catalog.professionals.map((professional) => adminStaffJson(state, professional, ctx.origin)),
+      );
+      return;
+    }
     let internal = false;
     if (ctx.query.get('include_internal') === '1') {
       const account = requireAccount(state, ctx);
