@@ -1,0 +1,227 @@
+import { useId, useState } from 'react';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import Check from '@mui/icons-material/Check';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import Schedule from '@mui/icons-material/Schedule';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../../app/navigation';
+import { Fmt } from '../../core/format/fmt';
+import type { Booking } from '../../core/models/booking';
+import type { SlotChoice } from '../../core/models/catalog';
+import type { AppUser } from '../../core/models/user';
+import { agendaRepositoryProvider, bookingRepositoryProvider } from '../../core/providers/shared-providers';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { TextInput } from '../../shared/text-input';
+import { bodyMedium } from '../booking/type-scale';
+import { DetailSection } from './booking-detail-sections';
+import { RescheduleSheet } from './reschedule-sheet';
+
+const REASON_MAX = 255;
+
+/** Runs one action of the page: its call and the text shown when it succeeds. */
+export type RunAction = (call: () => Promise<unknown>, success: string) => void;
+
+interface BookingActionsProps {
+  booking: Booking;
+  user: AppUser;
+  busy: boolean;
+  onAct: RunAction;
+}
+
+/** What the user may do with the booking now, from their permissions, its status and the server's flags. */
+export function BookingActions({ booking, user, busy, onAct }: BookingActionsProps) {
+  const scope = useAppScope();
+  const [asking, setAsking] = useState<'no_show' | 'cancel' | 'reschedule' | null>(null);
+  const agenda = () => agendaRepositoryProvider(scope);
+  const bookings = () => bookingRepositoryProvider(scope);
+
+  const canConfirm = booking.status === 'pending' && user.can('bookings.update');
+  const mayClose = booking.status === 'confirmed' && user.canComplete;
+  const started = booking.hasStarted;
+  const canReschedule = booking.isOpen && booking.canReschedule;
+  const canCancel = booking.isOpen && booking.canCancel;
+  const hint = mayClose && !started;
+  const canClose = mayClose && started;
+  if (!canConfirm && !hint && !canClose && !canReschedule && !canCancel) return null;
+
+  return (
+    <DetailSection title="Acciones">
+      {hint && (
+        <Typography sx={{ ...bodyMedium, mb: 1 }}>
+          {`Podrás marcarla como completada o no presentada cuando empiece (${Fmt.time(booking.startsAt)}).`}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {canConfirm && (
+          <Button
+            variant="contained"
+            startIcon={<Check />}
+            disabled={busy}
+            onClick={() => onAct(() => agenda().confirm(booking.id), 'Cita confirmada.')}
+          >
+            Confirmar cita
+          </Button>
+        )}
+        {canClose && (
+          <>
+            <Button
+              data-testid="complete"
+              variant="contained"
+              startIcon={<TaskAlt />}
+              disabled={busy}
+              onClick={() => onAct(() => agenda().complete(booking.id), 'Cita completada.')}
+            >
+              Marcar completada
+            </Button>
+            <Button
+              data-testid="no_show"
+              variant="outlined"
+              startIcon={<PersonOffOutlined />}
+              disabled={busy}
+              onClick={() => setAsking('no_show')}
+            >
+              No presentada
+            </Button>
+          </>
+        )}
+        {canReschedule && (
+          <Button
+            data-testid="detail_reschedule"
+            variant="outlined"
+            startIcon={<Schedule />}
+            disabled={busy}
+            onClick={() => setAsking('reschedule')}
+          >
+            Cambiar hora
+          </Button>
+        )}
+        {canCancel && (
+          <Button
+            data-testid="detail_cancel"
+            variant="outlined"
+            color="error"
+            startIcon={<CancelOutlined />}
+            disabled={busy}
+            onClick={() => setAsking('cancel')}
+          >
+            Cancelar cita
+          </Button>
+        )}
+      </Box>
+      <NoShowDialog
+        open={asking === 'no_show'}
+        onClose={(yes) => {
+          setAsking(null);
+          if (yes) onAct(() => agenda().noShow(booking.id), 'Cita marcada como no presentada.');
+        }}
+      />
+      <CancelDialog
+        open={asking === 'cancel'}
+        onClose={(reason) => {
+          setAsking(null);
+          if (reason !== null) onAct(() => bookings().cancel(booking.id, reason.trim()), 'Cita cancelada.');
+        }}
+      />
+      {canReschedule && (
+        <RescheduleSheet
+          booking={booking}
+          canChangeStaff={user.can('bookings.view_all')}
+          open={asking === 'reschedule'}
+          onClose={(choice) => {
+            setAsking(null);
+            if (choice !== null) reschedule(choice);
+          }}
+        />
+      )}
+    </DetailSection>
+  );
+
+  function reschedule(choice: SlotChoice) {
+    // The professional is only sent when it changes; the booking otherwise stays with its own.
+    const staffId = choice.staffId === booking.staffId ? undefined : choice.staffId;
+    onAct(
+      () => bookings().reschedule(booking.id, choice.start, { staffId }),
+      `Cita cambiada: ${Fmt.dateTime(choice.start)}.`,
+    );
+  }
+}
+
+function NoShowDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
+  const titleId = useId();
+  const textId = useId();
+  useBackHandler(() => {
+    onClose(false);
+    return true;
+  }, open);
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose(false)}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId}>¿Marcar como no presentada?</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={textId}>
+          Queda en el historial del cliente. No se puede deshacer desde la app.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>Volver</Button>
+        <Button data-testid="no_show_confirm" variant="contained" onClick={() => onClose(true)}>
+          Sí, no se presentó
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Answers the reason as typed on "Sí, cancelar", or null on "Volver" and any other way out. */
+function CancelDialog({ open, onClose }: { open: boolean; onClose: (reason: string | null) => void }) {
+  const titleId = useId();
+  useBackHandler(() => {
+    onClose(null);
+    return true;
+  }, open);
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      {/* The body unmounts with the closed dialog, so every opening starts with an empty reason. */}
+      <CancelBody titleId={titleId} onClose={onClose} />
+    </Dialog>
+  );
+}
+
+function CancelBody({ titleId, onClose }: { titleId: string; onClose: (reason: string | null) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <DialogTitle id={titleId}>¿Cancelar esta cita?</DialogTitle>
+      <DialogContent>
+        <TextInput
+          label="Motivo (opcional)"
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          helperText={`${reason.length}/${REASON_MAX}`}
+          helperProps={{ sx: { textAlign: 'right', mx: 0 } }}
+          inputProps={{ maxLength: REASON_MAX, 'data-testid': 'detail_cancel_reason' }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Volver</Button>
+        <Button data-testid="detail_cancel_confirm" variant="contained" onClick={() => onClose(reason)}>
+          Sí, cancelar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
