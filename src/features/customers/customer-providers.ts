@@ -1,0 +1,31 @@
+import type { QueryKey } from '@tanstack/react-query';
+import type { AppScope } from '../../core/providers/app-scope';
+import { asyncProvider, type AsyncProvider } from '../../core/providers/provider';
+import { customerRepositoryProvider } from '../../core/providers/shared-providers';
+
+// Families keyed by the search text or the customer id; an entry is dropped as soon as no view
+// watches it, so a file shown again is read anew from the server.
+
+/** The customer list's search; the empty text lists the first page in the server's order. */
+export const customerSearchProvider = asyncProvider(
+  'customerSearchProvider',
+  (scope: AppScope, text: string) => customerRepositoryProvider(scope).search(text),
+);
+
+export const customerDetailProvider = asyncProvider('customerDetailProvider', (scope: AppScope, id: number) =>
+  customerRepositoryProvider(scope).detail(id),
+);
+
+/** Every booking of the customer, in the server's order. */
+export const customerHistoryProvider = asyncProvider(
+  'customerHistoryProvider',
+  (scope: AppScope, id: number) => customerRepositoryProvider(scope).bookings(id),
+);
+
+/** One entry of a family, for invalidating that key alone. */
+export function familyEntry<A extends readonly unknown[], T>(
+  provider: AsyncProvider<AppScope, A, T>,
+  ...args: A
+) {
+  return { key: (scope: AppScope): QueryKey => provider.options(scope, ...args).queryKey };
+}
