@@ -1,5 +1,231 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import Add from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { useNav, usePage } from '../../app/navigation';
+import { errorMessage } from '../../core/api/api-exception';
+import { colorToHex } from '../../core/format/colors';
+import type { Booking } from '../../core/models/booking';
+import { tpvModeOn } from '../../core/providers/tpv-mode-controller';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { useHolder, useWatch } from '../../core/providers/use-watch';
+import { ContentWidth } from '../../shared/content-width';
+import { LoadingView } from '../../shared/loading-view';
+import { RetryView } from '../../shared/retry-view';
+import { staffColor } from '../../shared/staff-color';
+import { PullToRefresh } from '../my_bookings/pull-to-refresh';
+import { AgendaAppBar } from './agenda-app-bar';
+import { AgendaDatePicker } from './agenda-date-picker';
+import { shownBookings } from './agenda-groups';
+import { AgendaHeader } from './agenda-header';
+import { AgendaList } from './agenda-list';
+import { agendaProvider, reloadAgenda } from './agenda-provider';
+import { AgendaQuickActions } from './agenda-quick-actions';
+import {
+  agendaKeyOf,
+  agendaRange,
+  agendaTitle,
+  moveAnchor,
+  sameDay,
+  todayOf,
+  type AgendaMode,
+} from './agenda-range';
+import { agendaShortcut, type AgendaCommand } from './agenda-shortcuts';
+import { MonthView } from './month-view';
+import { ShortcutsDialog } from './shortcuts-dialog';
+import { StaffFilter } from './staff-filter';
+import { TeamDay } from './team-day';
+import { TodaySummary } from './today-summary';
+import { useProfessionals } from './use-professionals';
 
+/** "/agenda": the staff's bookings of a day, a week, a month or the whole team's day. */
 export default function AgendaScreen() {
-  return <PlaceholderScreen title="Agenda" />;
+  const scope = useAppScope();
+  const nav = useNav();
+  const page = usePage();
+  const user = useHolder(scope.session.store).value ?? null;
+  const counterMode = tpvModeOn(useHolder(scope.tpvMode.store));
+  const businessView = user?.can('bookings.view_all') ?? false;
+  const mayCreate = user?.can('bookings.create') ?? false;
+  const staff = useProfessionals(businessView);
+
+  const [storedMode, setMode] = useState<AgendaMode>('day');
+  const [anchor, setAnchor] = useState(() => todayOf());
+  const [showCancelled, setShowCancelled] = useState(false);
+  const [staffFilter, setStaffFilter] = useState<number | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+
+  // Someone who lost the business view stays out of team mode for good.
+  const mode = !businessView && storedMode === 'team' ? 'day' : storedMode;
+  if (mode !== storedMode) setMode(mode);
+
+  const today = todayOf();
+  const range = agendaRange(mode, anchor);
+  const key = agendaKeyOf(mode, range, businessView, staffFilter);
+  const agenda = useWatch(agendaProvider, key);
+  const reload = () => reloadAgenda(scope, key);
+
+  const showStaff = businessView && staffFilter === null;
+  const colorOf = (staffId: number) =>
+    colorToHex(staffColor(staffId, staff.find((member) => member.id === staffId)?.color));
+
+  const move = (by: number) => setAnchor((current) => moveAnchor(mode, current, by));
+  const goToday = () => setAnchor(todayOf());
+
+  const run = (command: AgendaCommand) => {
+    switch (command.kind) {
+      case 'move':
+        return move(command.by);
+      case 'today':
+        return goToday();
+      case 'reload':
+        return void reload();
+      case 'mode':
+        return setMode(command.mode);
+      case 'newBooking':
+        return nav.push('/agenda/nueva');
+      case 'searchCustomer':
+        return nav.go('/clientes');
+      case 'help':
+        return setHelpOpen(true);
+    }
+  };
+
+  const root = useRef<HTMLDivElement>(null);
+  // The page takes the keyboard whenever it comes to the front, so the shortcuts work at once.
+  useEffect(() => {
+    const element = root.current;
+    if (page.active && element && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [page.active]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys typed in dialogs and menus (portals elsewhere in the document) are theirs.
+    if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+    const command = agendaShortcut(event, {
+      businessView,
+      mayCreate,
+      canSearchCustomers: user?.can('customers.view') ?? false,
+    });
+    if (command === undefined) return;
+    event.preventDefault();
+    run(command);
+  };
+
+  let body;
+  if (agenda.error !== undefined) {
+    body = <RetryView message={errorMessage(agenda.error)} onRetry={() => void reload()} />;
+  } else if (agenda.value === undefined) {
+    body = <LoadingView label="Cargando agenda…" />;
+  } else {
+    const loaded = agenda.value;
+    const shown = shownBookings(loaded, showCancelled);
+    const list = (bookings: readonly Booking[], dayOnly = false) => (
+      <AgendaList bookings={bookings} mode={mode} dayOnly={dayOnly} showStaff={showStaff} colorOf={colorOf} />
+    );
+    if (mode === 'month') {
+      body = (
+        <MonthView
+          firstOfMonth={range.first}
+          selected={anchor}
+          bookings={shown}
+          colorOf={showStaff ? colorOf : undefined}
+          onDay={setAnchor}
+          list={(bookings) => list(bookings, true)}
+        />
+      );
+    } else if (mode === 'team') {
+      body = <TeamDay bookings={shown} staff={staff} colorOf={colorOf} />;
+    } else {
+      body = (
+        // Focusable, so a keyboard can scroll a list that has no tiles to tab through.
+        <Box
+          tabIndex={0}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          <PullToRefresh onRefresh={reload}>
+            <Box sx={{ px: 2, pt: 1, pb: 12 }}>
+              <ContentWidth maxWidth={1600}>
+                {mode === 'day' && sameDay(anchor, today) && <TodaySummary bookings={loaded} />}
+                {list(shown)}
+              </ContentWidth>
+            </Box>
+          </PullToRefresh>
+        </Box>
+      );
+    }
+  }
+
+  return (
+    <Box
+      ref={root}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        outline: 'none',
+      }}
+    >
+      <AgendaAppBar
+        user={user}
+        businessView={businessView}
+        onShortcuts={() => setHelpOpen(true)}
+        onReload={() => void reload()}
+      />
+      <AgendaHeader
+        quickActions={
+          counterMode && mayCreate ? (
+            <AgendaQuickActions
+              canSendWhatsapp={user?.can('notifications.send_manual') ?? false}
+              onToday={goToday}
+            />
+          ) : null
+        }
+        mode={mode}
+        businessView={businessView}
+        counterMode={counterMode}
+        title={agendaTitle(mode, range, today)}
+        staffFilter={
+          businessView && mode !== 'team' ? (
+            <StaffFilter staff={staff} value={staffFilter} onChange={setStaffFilter} />
+          ) : null
+        }
+        showCancelled={showCancelled}
+        unlinked={user !== null && !businessView && user.staffId === undefined}
+        onMode={setMode}
+        onMove={move}
+        onToday={goToday}
+        onPick={() => setPicking(true)}
+        onShowCancelled={setShowCancelled}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {mayCreate && !counterMode && (
+        <Fab
+          variant="extended"
+          color="primary"
+          data-testid="new_booking"
+          onClick={() => nav.push('/agenda/nueva')}
+          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+        >
+          <Add />
+          Nueva cita
+        </Fab>
+      )}
+      <AgendaDatePicker
+        open={picking}
+        anchor={anchor}
+        onClose={(day) => {
+          setPicking(false);
+          if (day) setAnchor(day);
+        }}
+      />
+      <ShortcutsDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
+    </Box>
+  );
 }

@@ -1,0 +1,54 @@
+import { Fmt } from '../../core/format/fmt';
+import type { Booking } from '../../core/models/booking';
+
+export interface BookingGroup {
+  /** The professional's display name, or the day key "yyyy-MM-dd". */
+  readonly key: string;
+  readonly bookings: readonly Booking[];
+}
+
+/** Cancelled bookings are hidden unless asked for; no-shows always stay. */
+export function shownBookings(bookings: readonly Booking[], showCancelled: boolean): readonly Booking[] {
+  return showCancelled ? bookings : bookings.filter((booking) => booking.status !== 'cancelled');
+}
+
+/** What the counts call active: anything but cancelled. */
+export function activeBookings(bookings: readonly Booking[]): Booking[] {
+  return bookings.filter((booking) => booking.status !== 'cancelled');
+}
+
+/** Cancelled or not shown up: drawn faded. */
+export function isInactive(booking: Booking): boolean {
+  return booking.status === 'cancelled' || booking.status === 'no_show';
+}
+
+/** "1 cita", "0 citas", "3 citas". */
+export function citas(n: number): string {
+  return `${n} ${n === 1 ? 'cita' : 'citas'}`;
+}
+
+function groupBy(bookings: readonly Booking[], keyOf: (booking: Booking) => string): BookingGroup[] {
+  const groups = new Map<string, Booking[]>();
+  for (const booking of bookings) {
+    const key = keyOf(booking);
+    const group = groups.get(key);
+    if (group) group.push(booking);
+    else groups.set(key, [booking]);
+  }
+  return [...groups].map(([key, list]) => ({ key, bookings: list }));
+}
+
+/**
+ * By display name, names in plain code-unit order (capitals first, accented letters after "z"),
+ * so two professionals of the same name share one group.
+ */
+export function groupByStaffName(bookings: readonly Booking[]): BookingGroup[] {
+  return groupBy(bookings, (booking) => booking.staffName).sort((a, b) =>
+    a.key < b.key ? -1 : a.key > b.key ? 1 : 0,
+  );
+}
+
+/** By the day of the start, days in the order their first booking comes. */
+export function groupByDay(bookings: readonly Booking[]): BookingGroup[] {
+  return groupBy(bookings, (booking) => Fmt.dayKey(booking.startsAt));
+}

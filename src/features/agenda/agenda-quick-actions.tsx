@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import Add from '@mui/icons-material/Add';
+import Chat from '@mui/icons-material/Chat';
+import PersonSearch from '@mui/icons-material/PersonSearch';
+import Today from '@mui/icons-material/Today';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import { useNav } from '../../app/navigation';
+
+interface AgendaQuickActionsProps {
+  canSendWhatsapp: boolean;
+  onToday: () => void;
+}
+
+/** Counter mode's large buttons at the top of the agenda. */
+export function AgendaQuickActions({ canSendWhatsapp, onToday }: AgendaQuickActionsProps) {
+  const nav = useNav();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mb: 1.5 }}>
+      <QuickButton filled icon={<Add />} testId="tpv_new_booking" onClick={() => nav.push('/agenda/nueva')}>
+        Nueva cita
+      </QuickButton>
+      <QuickButton icon={<PersonSearch />} onClick={() => nav.go('/clientes')}>
+        Buscar cliente
+      </QuickButton>
+      <QuickButton icon={<Today />} onClick={onToday}>
+        Hoy
+      </QuickButton>
+      {canSendWhatsapp && (
+        <QuickButton icon={<Chat />} testId="tpv_whatsapp" onClick={() => nav.push('/agenda/whatsapp')}>
+          WhatsApp de mañana
+        </QuickButton>
+      )}
+    </Box>
+  );
+}
+
+interface QuickButtonProps {
+  /** Filled; the others are tonal. */
+  filled?: boolean;
+  icon: ReactNode;
+  testId?: string;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function QuickButton({ filled = false, icon, testId, onClick, children }: QuickButtonProps) {
+  const { palette } = useTheme();
+  const tonal = {
+    bgcolor: palette.scheme.secondaryContainer,
+    color: palette.scheme.onSecondaryContainer,
+    '&:hover': { bgcolor: palette.scheme.secondaryContainer, filter: 'brightness(0.96)' },
+  };
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      startIcon={icon}
+      data-testid={testId}
+      onClick={onClick}
+      sx={{ '& .MuiButton-startIcon > svg': { fontSize: 28 }, ...(filled ? {} : tonal) }}
+    >
+      {children}
+    </Button>
+  );
+}

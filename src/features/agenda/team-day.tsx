@@ -1,0 +1,243 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useNav } from '../../app/navigation';
+import { Fmt } from '../../core/format/fmt';
+import type { Booking } from '../../core/models/booking';
+import type { StaffMember } from '../../core/models/catalog';
+import { StaffAvatar } from '../../shared/staff-avatar';
+import { bodySmall, labelSmall, titleSmall } from '../booking/type-scale';
+import { activeBookings, isInactive } from './agenda-groups';
+import {
+  AXIS_WIDTH,
+  blockGeometry,
+  columnWidth,
+  HOUR_HEIGHT,
+  hourBounds,
+  hourLabel,
+  teamColumns,
+  type TeamColumn,
+} from './team-day-layout';
+import { useAvailableWidth } from './use-available-width';
+
+interface TeamDayProps {
+  /** The day's shown bookings, in the agenda's order. */
+  bookings: readonly Booking[];
+  staff: readonly StaffMember[];
+  colorOf: (staffId: number) => string;
+}
+
+/** One day of the whole team: an hour axis and a column per professional. */
+export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
+  const [ref, available] = useAvailableWidth<HTMLDivElement>();
+  const columns = teamColumns(bookings, staff);
+  const { start, end } = hourBounds(bookings);
+  const hours = Array.from({ length: end - start }, (_h, i) => start + i);
+  const width = columns.length === 0 ? 0 : columnWidth(available, columns.length);
+  const height = (end - start) * HOUR_HEIGHT;
+
+  return (
+    <Box ref={ref} tabIndex={0} sx={{ flex: 1, minHeight: 0, minWidth: 0, overflow: 'auto' }}>
+      {columns.length === 0 ? (
+        <Typography sx={{ p: 3 }}>No hay profesionales.</Typography>
+      ) : (
+        // One scroller for both directions: the sideways bar stays in sight at the bottom.
+        <Box sx={{ pl: 1, pt: 1, pr: 1, pb: 12, width: 'max-content' }}>
+          <Box sx={{ width: width * columns.length + AXIS_WIDTH }}>
+            <Box sx={{ display: 'flex' }}>
+              <Box sx={{ width: AXIS_WIDTH, flexShrink: 0 }} />
+              {columns.map((column) => (
+                <ColumnHeader
+                  key={column.id}
+                  column={column}
+                  width={width}
+                  count={activeBookings(bookings.filter((b) => b.staffId === column.id)).length}
+                />
+              ))}
+            </Box>
+            <Divider />
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', height }}>
+              <Box aria-hidden sx={{ position: 'relative', width: AXIS_WIDTH, height, flexShrink: 0 }}>
+                {hours.map((hour) => (
+                  <Typography
+                    key={hour}
+                    sx={{
+                      ...labelSmall,
+                      position: 'absolute',
+                      left: 8,
+                      top: (hour - start) * HOUR_HEIGHT + 2,
+                    }}
+                  >
+                    {hourLabel(hour)}
+                  </Typography>
+                ))}
+              </Box>
+              {columns.map((column) => (
+                <ColumnBody
+                  key={column.id}
+                  bookings={bookings.filter((b) => b.staffId === column.id)}
+                  hours={hours}
+                  start={start}
+                  width={width}
+                  height={height}
+                  color={colorOf(column.id)}
+                />
+              ))}
+            </Box>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ColumnHeader({ column, width, count }: { column: TeamColumn; width: number; count: number }) {
+  return (
+    <Box
+      sx={{
+        width,
+        flexShrink: 0,
+        p: 1,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      {/* The name stands beside it. */}
+      <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+        <StaffAvatar
+          staffId={column.id}
+          name={column.name}
+          photoUrl={column.member?.photoUrl}
+          color={column.member?.color}
+          radius={16}
+        />
+      </Box>
+      <Typography data-testid={`team_col_${column.id}`} noWrap sx={{ ...titleSmall, minWidth: 0 }}>
+        {column.name} · {count}
+      </Typography>
+    </Box>
+  );
+}
+
+interface ColumnBodyProps {
+  bookings: readonly Booking[];
+  hours: readonly number[];
+  start: number;
+  width: number;
+  height: number;
+  color: string;
+}
+
+function ColumnBody({ bookings, hours, start, width, height, color }: ColumnBodyProps) {
+  const { palette } = useTheme();
+  const line = palette.scheme.outlineVariant;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        flexShrink: 0,
+        borderLeft: `1px solid ${line}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {hours.map((hour) => (
+        <Box
+          key={hour}
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            height: '1px',
+            top: (hour - start) * HOUR_HEIGHT,
+            bgcolor: line,
+          }}
+        />
+      ))}
+      {bookings.map((booking) => (
+        <TeamBlock key={booking.id} booking={booking} start={start} color={color} />
+      ))}
+    </Box>
+  );
+}
+
+function TeamBlock({ booking, start, color }: { booking: Booking; start: number; color: string }) {
+  const nav = useNav();
+  const { palette } = useTheme();
+  const geometry = blockGeometry(booking, start);
+  const inactive = isInactive(booking);
+  const tint = alpha(color, 0.14);
+  return (
+    <ButtonBase
+      data-testid={`team_booking_${booking.id}`}
+      onClick={() => nav.push(`/agenda/cita/${booking.id}`)}
+      sx={{
+        position: 'absolute',
+        left: 4,
+        right: 4,
+        top: geometry.top,
+        height: geometry.height,
+        borderRadius: '6px',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      {/* Only the block's paint fades when inactive: struck-through text must stay readable. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          borderRadius: '6px',
+          border: `1px solid ${alpha(color, 0.5)}`,
+          backgroundColor: palette.scheme.surface,
+          backgroundImage: `linear-gradient(${tint}, ${tint})`,
+          overflow: 'hidden',
+          opacity: inactive ? 0.5 : 1,
+          transition: 'border-color 200ms, background-image 200ms',
+        }}
+      >
+        <Box sx={{ width: 4, flexShrink: 0, bgcolor: color, transition: 'background-color 200ms' }} />
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          ...bodySmall,
+          position: 'relative',
+          pl: '11px',
+          pr: '6px',
+          py: '4px',
+          minWidth: 0,
+          color: inactive ? palette.scheme.onSurfaceVariant : palette.scheme.onSurface,
+          textDecoration: inactive ? 'line-through' : undefined,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: geometry.maxLines,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        <Box component="span" sx={{ fontWeight: 600 }}>
+          {Fmt.time(booking.startsAt)}{' '}
+        </Box>
+        {booking.customerName ?? 'Sin cliente'}
+        {geometry.showServices && (
+          <>
+            <br />
+            {booking.items.map((item) => item.name).join(', ')}
+          </>
+        )}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,22 @@
+import { Fmt } from '../../core/format/fmt';
+import type { Booking } from '../../core/models/booking';
+import { activeBookings } from './agenda-groups';
+
+export interface TodayFigures {
+  readonly active: number;
+  readonly toCome: number;
+  readonly cancelled: number;
+  /** The first active booking, in list order, whose wall-clock start is still ahead. */
+  readonly next: Booking | undefined;
+}
+
+export function todayFigures(bookings: readonly Booking[], now: Date): TodayFigures {
+  const active = activeBookings(bookings);
+  const toCome = active.filter((booking) => Fmt.wallClock(booking.startsAt).getTime() > now.getTime());
+  return {
+    active: active.length,
+    toCome: toCome.length,
+    cancelled: bookings.length - active.length,
+    next: toCome[0],
+  };
+}
