@@ -1,3 +1,4 @@
+import { UpdateBanner } from '../features/admin/update-banner';
 import { customerDestinations, staffDestinations } from '../features/home/shell-destinations';
 import { DateLocalization } from './date-localization';
 import { customerTabs, staffTabs } from './routes';
@@ -6,7 +7,7 @@ import { ShellHost } from './shell-host';
 export function CustomerShell() {
   return (
     <DateLocalization>
-      <ShellHost tabs={customerTabs} destinations={customerDestinations} />
+      <ShellHost tabs={customerTabs} destinations={customerDestinations} banner={<UpdateBanner />} />
     </DateLocalization>
   );
 }
@@ -14,7 +15,7 @@ export function CustomerShell() {
 export function StaffShell() {
   return (
     <DateLocalization>
-      <ShellHost tabs={staffTabs} destinations={staffDestinations} />
+      <ShellHost tabs={staffTabs} destinations={staffDestinations} banner={<UpdateBanner />} />
     </DateLocalization>
   );
 }

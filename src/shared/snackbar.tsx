@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 
 export interface SnackOptions {
@@ -9,43 +9,49 @@ export interface SnackOptions {
 type Show = (message: string, options?: SnackOptions) => void;
 
 const SnackbarContext = createContext<Show>(() => {});
+const HideContext = createContext<() => void>(() => {});
 
 interface Snack {
   id: number;
   message: string;
   durationMs: number;
+  open: boolean;
 }
+
+let nextId = 1;
 
 /** One app-wide queue: messages are shown one after another, never on top of each other. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Snack[]>([]);
-  const [open, setOpen] = useState(true);
   const show = useCallback<Show>((message, options = {}) => {
-    setQueue((current) => [
-      ...current,
-      { id: Date.now() + Math.random(), message, durationMs: options.durationMs ?? 4000 },
-    ]);
+    const snack = { id: nextId++, message, durationMs: options.durationMs ?? 4000, open: true };
+    setQueue((current) => [...current, snack]);
   }, []);
+  // Closing lets the message leave; the next one follows once it has gone.
+  const close = useCallback((id?: number) => {
+    setQueue((current) => {
+      const [first, ...rest] = current;
+      if (!first || (id !== undefined && first.id !== id)) return current;
+      return [{ ...first, open: false }, ...rest];
+    });
+  }, []);
+  const hideCurrent = useCallback(() => close(), [close]);
   const current = queue[0];
-  const value = useMemo(() => show, [show]);
   return (
-    <SnackbarContext.Provider value={value}>
-      {children}
+    <SnackbarContext.Provider value={show}>
+      <HideContext.Provider value={hideCurrent}>{children}</HideContext.Provider>
       {current && (
         <Snackbar
           key={current.id}
-          open={open}
+          open={current.open}
           message={current.message}
           autoHideDuration={current.durationMs}
           onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
+            if (reason !== 'clickaway') close(current.id);
           }}
           slotProps={{
             transition: {
-              onExited: () => {
-                setQueue((rest) => rest.slice(1));
-                setOpen(true);
-              },
+              onExited: () => setQueue((rest) => rest.filter((snack) => snack.id !== current.id)),
             },
           }}
         />
@@ -56,4 +62,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
 
 export function useSnackbar(): Show {
   return useContext(SnackbarContext);
+}
+
+/** Takes the message on screen away at once; the next one in the queue follows. */
+export function useHideSnackbar(): () => void {
+  return useContext(HideContext);
 }

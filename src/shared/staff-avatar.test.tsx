@@ -12,8 +12,9 @@ describe('StaffAvatar', () => {
     renderWithScope(
       <StaffAvatar staffId={staffId} name="marta josé ruiz" photoUrl={null} color={color} radius={20} />,
     );
-    const avatar = screen.getByRole('img');
-    expect(avatar).toHaveTextContent('MJ');
+    // Without a photo nothing is announced: the name stands beside the initials.
+    expect(screen.queryByRole('img')).toBeNull();
+    const avatar = screen.getByText('MJ').parentElement as HTMLElement;
     expect(avatar).not.toHaveAttribute('aria-label');
     expect(avatar).toHaveStyle({ backgroundColor: css, color: 'rgb(255, 255, 255)', fontWeight: '600' });
   });
@@ -37,13 +38,14 @@ describe('StaffAvatar', () => {
     expect(avatar.querySelector('img')).toBeNull();
     expect(avatar).toHaveTextContent('M');
     expect(avatar).toHaveStyle({ backgroundColor: 'rgb(194, 24, 91)' });
-    expect(screen.getByRole('img', { name: 'Foto de Marta' })).toBe(avatar);
+    expect(avatar).toHaveTextContent('M');
   });
 
   it('draws an empty circle for an empty name', () => {
-    renderWithScope(
+    const { container } = renderWithScope(
       <StaffAvatar staffId={2} name="   " photoUrl={undefined} color={undefined} radius={20} />,
     );
-    expect(screen.getByRole('img')).toHaveTextContent(/^$/);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container).toHaveTextContent(/^$/);
   });
 });

@@ -21,7 +21,8 @@ export function StaffAvatar({ staffId, name, photoUrl, color, radius }: StaffAva
   const diameter = radius * 2;
   return (
     <Box
-      role="img"
+      // Initials are decoration beside the name; only a photo is an image worth announcing.
+      role={address !== undefined ? 'img' : undefined}
       aria-label={address !== undefined ? `Foto de ${name}` : undefined}
       sx={{
         width: diameter,

@@ -1,5 +1,202 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import { useId, useState } from 'react';
+import Add from '@mui/icons-material/Add';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { errorMessage } from '../../core/api/api-exception';
+import type { AdminCategory, AdminService } from '../../core/models/admin';
+import { invalidate } from '../../core/providers/provider';
+import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { useWatch } from '../../core/providers/use-watch';
+import type { AdminRequestBody } from '../../core/repositories/admin-repository';
+import { ContentWidth } from '../../shared/content-width';
+import { LoadingView } from '../../shared/loading-view';
+import { RetryView } from '../../shared/retry-view';
+import { useSnackbar } from '../../shared/snackbar';
+import { useMounted } from '../../shared/use-mounted';
+import { refreshCatalog, runAndReport } from './admin-helpers';
+import { adminSettingsProvider } from './admin-providers';
+import { CatalogPageBar } from './catalog-page-bar';
+import { CategoriesDialog } from './categories-dialog';
+import { ServiceDialog } from './service-dialog';
+import { ServiceGrid } from './service-grid';
+import { adminCategoriesProvider, adminServicesProvider } from './services-admin-providers';
 
+interface ServiceTab {
+  /** Undefined for "Todos" and "Sin categoría". */
+  readonly categoryId: number | undefined;
+  readonly items: readonly AdminService[];
+  readonly title: string;
+}
+
+function serviceTabs(services: readonly AdminService[], categories: readonly AdminCategory[]): ServiceTab[] {
+  const tabs: ServiceTab[] = [{ categoryId: undefined, items: services, title: 'Todos' }];
+  for (const category of categories) {
+    tabs.push({
+      categoryId: category.id,
+      items: services.filter((service) => service.categoryId === category.id),
+      title: category.isActive ? category.name : `${category.name} (oculta)`,
+    });
+  }
+  const listed = new Set(categories.map((category) => category.id));
+  const loose = services.filter(
+    (service) => service.categoryId === undefined || !listed.has(service.categoryId),
+  );
+  if (loose.length > 0 && categories.length > 0) {
+    tabs.push({ categoryId: undefined, items: loose, title: 'Sin categoría' });
+  }
+  return tabs;
+}
+
+interface Editing {
+  readonly service: AdminService | undefined;
+  readonly categoryId: number | undefined;
+}
+
+/** "/cuenta/admin/servicios": every service by category, its editor and the categories. */
 export default function ServicesAdminScreen() {
-  return <PlaceholderScreen title="Servicios" />;
+  const scope = useAppScope();
+  const show = useSnackbar();
+  const mounted = useMounted();
+  const services = useWatch(adminServicesProvider);
+  const categoriesWatch = useWatch(adminCategoriesProvider);
+  const settings = useWatch(adminSettingsProvider);
+  // Without categories the page still works: everything is under "Todos".
+  const categories = categoriesWatch.error === undefined ? (categoriesWatch.value ?? []) : [];
+  const [tabIndex, setTabIndex] = useState(0);
+  const [editing, setEditing] = useState<Editing | null>(null);
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const tabsId = useId();
+
+  if (services.error !== undefined) {
+    return (
+      <>
+        <CatalogPageBar title="Servicios y precios" />
+        <RetryView
+          message={errorMessage(services.error)}
+          onRetry={() => void invalidate(scope, adminServicesProvider)}
+        />
+      </>
+    );
+  }
+  if (services.value === undefined) {
+    return (
+      <>
+        <CatalogPageBar title="Servicios y precios" />
+        <LoadingView label="Cargando…" />
+      </>
+    );
+  }
+
+  const tabs = serviceTabs(services.value, categories);
+  const index = Math.min(tabIndex, tabs.length - 1);
+  const shown = tabs[index] ?? tabs[0];
+
+  const closeEditor = (body: AdminRequestBody | undefined) => {
+    const edited = editing;
+    setEditing(null);
+    if (body === undefined || edited === null || !mounted.current) return;
+    const id = edited.service?.id;
+    void runAndReport(
+      show,
+      async () => {
+        await adminRepositoryProvider(scope).saveService(id, body);
+        void invalidate(scope, adminServicesProvider);
+        refreshCatalog(scope);
+      },
+      id === undefined ? 'Servicio creado.' : 'Servicio guardado.',
+    );
+  };
+
+  return (
+    <>
+      <CatalogPageBar
+        title="Servicios y precios"
+        actions={
+          <Button
+            data-testid="categories_open"
+            color="inherit"
+            startIcon={<CategoryOutlined />}
+            onClick={() => setCategoriesOpen(true)}
+          >
+            Categorías
+          </Button>
+        }
+      >
+        {tabs.length >= 2 && (
+          <Tabs
+            data-testid="service_tabs"
+            value={index}
+            onChange={(_event, next: number) => setTabIndex(next)}
+            variant="scrollable"
+            scrollButtons="auto"
+            allowScrollButtonsMobile
+          >
+            {tabs.map((tab, i) => (
+              <Tab
+                key={`${tab.title}-${i}`}
+                id={`${tabsId}-tab-${i}`}
+                aria-controls={`${tabsId}-panel`}
+                label={`${tab.title} (${tab.items.length})`}
+                sx={{ textTransform: 'none' }}
+              />
+            ))}
+          </Tabs>
+        )}
+      </CatalogPageBar>
+      <Box
+        id={`${tabsId}-panel`}
+        role={tabs.length >= 2 ? 'tabpanel' : undefined}
+        aria-labelledby={tabs.length >= 2 ? `${tabsId}-tab-${index}` : undefined}
+      >
+        {services.value.length === 0 ? (
+          <Typography sx={{ p: 3 }}>Todavía no hay servicios. Pulsa «Nuevo servicio».</Typography>
+        ) : (
+          <ContentWidth maxWidth={1600}>
+            <ServiceGrid
+              services={shown?.items ?? []}
+              onEdit={(service) => setEditing({ service, categoryId: undefined })}
+            />
+          </ContentWidth>
+        )}
+      </Box>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 16,
+          mt: 'auto',
+          px: 2,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          pointerEvents: 'none',
+        }}
+      >
+        <Fab
+          data-testid="service_new"
+          variant="extended"
+          color="primary"
+          sx={{ pointerEvents: 'auto' }}
+          onClick={() => setEditing({ service: undefined, categoryId: shown?.categoryId })}
+        >
+          <Add sx={{ mr: 1 }} />
+          Nuevo servicio
+        </Fab>
+      </Box>
+      {editing && (
+        <ServiceDialog
+          categories={categories}
+          service={editing.service}
+          categoryId={editing.categoryId}
+          iconKit={settings.value?.iconKit}
+          onClose={closeEditor}
+        />
+      )}
+      {categoriesOpen && <CategoriesDialog onClose={() => setCategoriesOpen(false)} />}
+    </>
+  );
 }

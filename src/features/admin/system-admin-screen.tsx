@@ -1,5 +1,76 @@
-import { PlaceholderScreen } from '../../shared/placeholder-screen';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useNav } from '../../app/navigation';
+import { errorMessage } from '../../core/api/api-exception';
+import { invalidate } from '../../core/providers/provider';
+import { useAppScope } from '../../core/providers/use-app-scope';
+import { useWatch } from '../../core/providers/use-watch';
+import { ContentWidth } from '../../shared/content-width';
+import { LoadingView } from '../../shared/loading-view';
+import { RetryView } from '../../shared/retry-view';
+import { SystemAppSection } from './system-app-section';
+import { systemInfoProvider } from './system-info-provider';
+import { SystemReleasesSection } from './system-releases-section';
+import { SystemServerSection } from './system-server-section';
 
+/** "/cuenta/admin/sistema": this app's version and updates, published releases, the server's state. */
 export default function SystemAdminScreen() {
-  return <PlaceholderScreen title="Sistema" />;
+  const scope = useAppScope();
+  const nav = useNav();
+  const system = useWatch(systemInfoProvider);
+
+  let body;
+  if (system.error !== undefined) {
+    body = (
+      <RetryView
+        message={errorMessage(system.error)}
+        onRetry={() => void invalidate(scope, systemInfoProvider)}
+      />
+    );
+  } else if (system.value === undefined) {
+    body = <LoadingView label="Cargando…" />;
+  } else {
+    body = (
+      <Box sx={{ p: 2 }}>
+        <ContentWidth maxWidth={720}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <SystemAppSection />
+            <SystemReleasesSection info={system.value} />
+            <SystemServerSection info={system.value} />
+          </Box>
+        </ContentWidth>
+      </Box>
+    );
+  }
+
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          {nav.canPop && (
+            <Tooltip title="Atrás">
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="Atrás"
+                onClick={() => nav.pop()}
+                sx={{ mr: 1 }}
+              >
+                <ArrowBack />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Sistema y actualizaciones
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </>
+  );
 }

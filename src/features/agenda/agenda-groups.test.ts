@@ -1,4 +1,4 @@
-import { testBooking } from './agenda-fixtures';
+import { testBooking } from './agenda.test-kit';
 import { citas, groupByDay, groupByStaffName, shownBookings } from './agenda-groups';
 
 const ids = (groups: ReturnType<typeof groupByDay>) =>

@@ -8,7 +8,7 @@ import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
 import { TEST_API_ROOT } from '../../test/recording-transport';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { testBookingJson } from './agenda-fixtures';
+import { testBookingJson } from './agenda.test-kit';
 import { agendaProvider } from './agenda-provider';
 import AgendaScreen from './agenda-screen';
 

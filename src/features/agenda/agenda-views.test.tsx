@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { testBooking, testStaff } from './agenda-fixtures';
+import { testBooking, testStaff } from './agenda.test-kit';
 import { AgendaList } from './agenda-list';
 import { AgendaTile } from './agenda-tile';
 import { MonthView } from './month-view';

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { Fmt } from '../../core/format/fmt';
-import { availabilityRow, bookingJson, quoteJson, serviceJson, staffJson } from '../booking/fake-salon';
+import {
+  availabilityRow,
+  bookingJson,
+  quoteJson,
+  serviceJson,
+  staffJson,
+} from '../booking/fake-salon.test-kit';
 import {
   customerJson,
   fakeBusiness,
@@ -12,7 +18,7 @@ import {
   type Answer,
   type FakeBusiness,
   type Json,
-} from '../customers/customer-test-kit';
+} from '../customers/customer.test-kit';
 import { agendaProvider } from './agenda-provider';
 import ManualBookingScreen from './manual-booking-screen';
 

@@ -1,4 +1,4 @@
-import { testBooking } from './agenda-fixtures';
+import { testBooking } from './agenda.test-kit';
 import { dayStats, monthCells } from './month-grid';
 
 describe('month grid', () => {

@@ -11,7 +11,7 @@ import {
   quoteJson,
   staffJson,
   type FakeSalon,
-} from '../booking/fake-salon';
+} from '../booking/fake-salon.test-kit';
 import { RescheduleSheet } from './reschedule-sheet';
 
 const booking = Booking.fromJson({

@@ -1,4 +1,4 @@
-import { testBooking, testStaff } from './agenda-fixtures';
+import { testBooking, testStaff } from './agenda.test-kit';
 import { blockGeometry, columnWidth, hourBounds, hourLabel, teamColumns } from './team-day-layout';
 
 const span = (

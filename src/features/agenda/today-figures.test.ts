@@ -1,4 +1,4 @@
-import { testBooking } from './agenda-fixtures';
+import { testBooking } from './agenda.test-kit';
 import { todayFigures } from './today-figures';
 
 const at = (time: string, fields: Parameters<typeof testBooking>[1] = {}) =>

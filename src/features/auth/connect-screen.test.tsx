@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer } from './auth-test-kit';
+import { gate, storedSalons, tableTransport, type Answer } from './auth.test-kit';
 import ConnectScreen from './connect-screen';
 
 const elena = {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, LocationProbe, storedSalons, tableTransport, type Answer } from './auth-test-kit';
+import { gate, LocationProbe, storedSalons, tableTransport, type Answer } from './auth.test-kit';
 import ForgotPasswordScreen from './forgot-password-screen';
 
 const ROOT = 'https://elena.es/wp-json/quelvan/v1';

@@ -8,7 +8,7 @@ import {
   tableTransport,
   type Answer,
   type SentRequest,
-} from './auth-test-kit';
+} from './auth.test-kit';
 import LoginScreen from './login-screen';
 
 // The second step is another page; here it only has to be closable.

@@ -8,7 +8,7 @@ import {
   tableTransport,
   type Answer,
   type SentRequest,
-} from './auth-test-kit';
+} from './auth.test-kit';
 import RegisterScreen from './register-screen';
 
 const ROOT = 'https://elena.es/wp-json/quelvan/v1';

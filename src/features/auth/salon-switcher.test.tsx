@@ -4,7 +4,7 @@ import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import type { SalonServer } from '../../core/server/salon-server';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { storedSalons } from './auth-test-kit';
+import { storedSalons } from './auth.test-kit';
 import { SalonSwitcher } from './salon-switcher';
 
 const elena: SalonServer = {

@@ -14,7 +14,7 @@ import {
   serviceJson,
   staffJson,
   type FakeSalon,
-} from './fake-salon';
+} from './fake-salon.test-kit';
 
 const CORTE = { serviceId: 1, name: 'Corte', price: 1500, minutes: 30 };
 const TINTE = { serviceId: 2, name: 'Tinte', price: 3000, minutes: 60 };

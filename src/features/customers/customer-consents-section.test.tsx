@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { CustomerConsentsSection } from './customer-consents-section';
-import { fakeBusiness, RECEPTION, pageShower, type Answer } from './customer-test-kit';
+import { fakeBusiness, RECEPTION, pageShower, type Answer } from './customer.test-kit';
 
 const showPage = pageShower(createTestScope, renderWithScope);
 

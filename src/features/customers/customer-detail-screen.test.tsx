@@ -12,7 +12,7 @@ import {
   type Answer,
   type FakeBusiness,
   type Json,
-} from './customer-test-kit';
+} from './customer.test-kit';
 
 const showPage = pageShower(createTestScope, renderWithScope);
 

@@ -11,7 +11,7 @@ import {
   RECEPTION,
   pageShower,
   type Json,
-} from './customer-test-kit';
+} from './customer.test-kit';
 
 const showPage = pageShower(createTestScope, renderWithScope);
 

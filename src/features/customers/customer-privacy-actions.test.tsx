@@ -11,7 +11,7 @@ import {
   RECEPTION,
   pageShower,
   type Answer,
-} from './customer-test-kit';
+} from './customer.test-kit';
 import { privacyRequestsProvider } from './privacy-providers';
 
 const showPage = pageShower(createTestScope, renderWithScope);

@@ -9,7 +9,7 @@ import {
   RECEPTION,
   pageShower,
   type FakeBusiness,
-} from './customer-test-kit';
+} from './customer.test-kit';
 
 const showPage = pageShower(createTestScope, renderWithScope);
 

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { PrivacyRequestsBanner } from './privacy-requests-banner';
-import { fakeBusiness, location, RECEPTION, pageShower, type Json } from './customer-test-kit';
+import { fakeBusiness, location, RECEPTION, pageShower, type Json } from './customer.test-kit';
 
 const showPage = pageShower(createTestScope, renderWithScope);
 

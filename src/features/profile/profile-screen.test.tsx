@@ -6,7 +6,7 @@ import type { TransportRequest } from '../../core/api/transport';
 import { authTokenKey } from '../../core/storage/token-store';
 import type { PlatformServices } from '../../platform/platform-services';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons } from '../auth/auth-test-kit';
+import { gate, storedSalons } from '../auth/auth.test-kit';
 import ProfileScreen from './profile-screen';
 
 const ROOT = 'https://elena.es/wp-json/quelvan/v1';

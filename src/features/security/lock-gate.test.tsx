@@ -5,7 +5,7 @@ import { BackDispatcherContext } from '../../app/navigation';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { storedSalons, tableTransport } from '../auth/auth-test-kit';
+import { storedSalons, tableTransport } from '../auth/auth.test-kit';
 import { LockGate } from './lock-gate';
 
 const ROOT = 'https://elena.es/wp-json/quelvan/v1';

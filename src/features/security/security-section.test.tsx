@@ -4,7 +4,7 @@ import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import { AppUser } from '../../core/models/user';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth-test-kit';
+import { storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
 import { SecuritySection } from './security-section';
 
 // The switch has its own tests; here only where it is shown matters.

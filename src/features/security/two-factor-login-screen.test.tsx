@@ -4,7 +4,7 @@ import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import { TwoFactorPending } from '../../core/models/security';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth-test-kit';
+import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
 import { TwoFactorLoginPage } from './two-factor-entry';
 
 const ROOT = 'https://elena.es/wp-json/quelvan/v1';

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNav } from '../../app/navigation';
+
+interface CatalogPageBarProps {
+  title: string;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** Drawn under the bar's row and kept in sight with it (a tab bar). */
+  children?: ReactNode;
+}
+
+/** The app bar of the catalogue and team pages: a way back, the title and the page's actions. */
+export function CatalogPageBar({ title, actions, children }: CatalogPageBarProps) {
+  const nav = useNav();
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        {nav.canPop && (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Volver"
+            onClick={() => nav.pop()}
+            sx={{ mr: 1 }}
+          >
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}

@@ -1,0 +1,191 @@
+import { useId, useState } from 'react';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useBackHandler } from '../../app/navigation';
+import { Fmt } from '../../core/format/fmt';
+import type { AdminStaff } from '../../core/models/admin';
+import type { AdminRequestBody } from '../../core/repositories/admin-repository';
+import { TextInput } from '../../shared/text-input';
+import { TimeOffDayPicker } from './time-off-day-picker';
+import { pickableDays, pickDay, timeOffBody, timeOffTypeLabels, type DayEnd } from './time-off-values';
+
+const MAX_REASON = 160;
+/** The "Afecta a" entry of a closing of the whole business. */
+const WHOLE_BUSINESS = 'business';
+
+interface TimeOffDialogProps {
+  open: boolean;
+  /** Everyone who may be absent, inactive professionals included. */
+  staff: readonly AdminStaff[];
+  /** The finished request body, or null when cancelled in any way. */
+  onClose: (body: AdminRequestBody | null) => void;
+}
+
+/** "Nueva ausencia o festivo": a new absence of one professional or a closing of the business. */
+export function TimeOffDialog({ open, staff, onClose }: TimeOffDialogProps) {
+  const titleId = useId();
+  useBackHandler(() => {
+    onClose(null);
+    return true;
+  }, open);
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
+      {/* Mounted only while open: every opening starts from now. */}
+      {open && <DialogBody titleId={titleId} staff={staff} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'> & { titleId: string }) {
+  const typeLabelId = useId();
+  const staffLabelId = useId();
+  const [type, setType] = useState('holiday');
+  const [staffId, setStaffId] = useState<number | null>(null);
+  const [range, setRange] = useState(() => {
+    const now = new Date();
+    return { from: now, to: now };
+  });
+  const [allDay, setAllDay] = useState(true);
+  const [startTime, setStartTime] = useState('10:00');
+  const [endTime, setEndTime] = useState('14:00');
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [picking, setPicking] = useState<DayEnd | null>(null);
+  const [bounds] = useState(() => pickableDays(new Date()));
+
+  const submit = () => {
+    const outcome = timeOffBody({ type, staffId, ...range, allDay, startTime, endTime, reason });
+    if ('error' in outcome) setError(outcome.error);
+    else onClose(outcome.body);
+  };
+
+  return (
+    <>
+      <DialogTitle id={titleId}>Nueva ausencia o festivo</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 460, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+          <FormControl fullWidth>
+            <InputLabel id={typeLabelId}>Tipo</InputLabel>
+            <Select
+              labelId={typeLabelId}
+              label="Tipo"
+              value={type}
+              SelectDisplayProps={{ 'data-testid': 'time_off_type' } as object}
+              onChange={(event) => setType(event.target.value || 'holiday')}
+            >
+              {[...timeOffTypeLabels].map(([key, label]) => (
+                <MenuItem key={key} value={key}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          <FormControl fullWidth>
+            <InputLabel id={staffLabelId}>Afecta a</InputLabel>
+            <Select
+              labelId={staffLabelId}
+              label="Afecta a"
+              value={staffId === null ? WHOLE_BUSINESS : String(staffId)}
+              SelectDisplayProps={{ 'data-testid': 'time_off_staff' } as object}
+              onChange={(event) =>
+                setStaffId(event.target.value === WHOLE_BUSINESS ? null : Number(event.target.value))
+              }
+            >
+              <MenuItem value={WHOLE_BUSINESS}>Todo el negocio (cierre)</MenuItem>
+              {staff.map((professional) => (
+                <MenuItem key={professional.id} value={String(professional.id)}>
+                  {professional.displayName}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: -0.5 }}>
+            <Button
+              variant="outlined"
+              startIcon={<CalendarMonth />}
+              data-testid="time_off_from"
+              onClick={() => setPicking('from')}
+            >
+              {`Desde ${Fmt.ymd(range.from)}`}
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<CalendarMonth />}
+              data-testid="time_off_to"
+              onClick={() => setPicking('to')}
+            >
+              {`Hasta ${Fmt.ymd(range.to)}`}
+            </Button>
+          </Box>
+          <FormControlLabel
+            sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
+            labelPlacement="start"
+            label="Días completos"
+            control={
+              <Switch
+                checked={allDay}
+                onChange={(_event, on) => setAllDay(on)}
+                slotProps={{ input: { 'data-testid': 'time_off_all_day' } as object }}
+              />
+            }
+          />
+          {!allDay && (
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <TextInput
+                label="Hora de inicio"
+                value={startTime}
+                onChange={(event) => setStartTime(event.target.value)}
+              />
+              <TextInput
+                label="Hora de fin"
+                value={endTime}
+                onChange={(event) => setEndTime(event.target.value)}
+              />
+            </Box>
+          )}
+          <TextInput
+            label="Motivo (opcional)"
+            value={reason}
+            onChange={(event) => setReason(event.target.value.slice(0, MAX_REASON))}
+            inputProps={{ 'data-testid': 'time_off_reason', maxLength: MAX_REASON }}
+            helperText={`${reason.length}/${MAX_REASON}`}
+            helperProps={{ sx: { textAlign: 'end' } }}
+          />
+          {error !== null && (
+            <Typography role="alert" variant="body2" color="error">
+              {error}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Cancelar</Button>
+        <Button variant="contained" data-testid="time_off_save" onClick={submit}>
+          Guardar
+        </Button>
+      </DialogActions>
+      <TimeOffDayPicker
+        day={picking === null ? null : range[picking]}
+        first={bounds.first}
+        last={bounds.last}
+        onClose={(day) => {
+          const which = picking;
+          setPicking(null);
+          if (day !== null && which !== null) setRange((current) => pickDay(which, day, current));
+        }}
+      />
+    </>
+  );
+}
