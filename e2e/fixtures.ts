@@ -49,8 +49,23 @@ export function watchConsole(page: Page): string[] {
   return problems;
 }
 
-/** No serious or critical accessibility violation on the page as shown. */
+/** Resolves once every running transition has ended: colours caught halfway are no colours of the app. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 10; round++) {
+      const running = document
+        .getAnimations()
+        // Spinners run for ever; a cancelled transition rejects, which is as good as over.
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** No serious or critical accessibility violation on the page as shown, once it is at rest. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
