@@ -7,6 +7,7 @@ import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { DEMO_PASSWORD } from '../devserver/accounts';
 import { chromiumPath } from '../e2e/chromium-path';
+import { firstScreenScripts, totalKb } from '../scripts/first-screen-size';
 
 const DELAY = Number(process.env.BENCH_DELAY_MS ?? 200);
 const OUT = 'dist-bench';
@@ -62,7 +63,13 @@ function printWaves(title: string, grouped: Timed[][]) {
   );
 }
 
+await build({ logLevel: 'warn', build: { outDir: `${OUT}-production` } });
 await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT } });
+const production = await preview({
+  logLevel: 'warn',
+  build: { outDir: `${OUT}-production` },
+  preview: { port: 0, strictPort: false },
+});
 const app = await preview({
   logLevel: 'warn',
   build: { outDir: OUT },
@@ -73,6 +80,12 @@ const server = await startDevServer({ delayMs: DELAY });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 
 try {
+  const productionUrl = production.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  const scripts = await firstScreenScripts(browser, productionUrl);
+  console.log(
+    `First screen (production build): ${totalKb(scripts).toFixed(1)} KB of gzip JavaScript in ${scripts.size} files`,
+  );
+
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'es-ES' });
   await page.addInitScript((root) => {
     (window as Window & { __QUELVAN_DEMO_API__?: string }).__QUELVAN_DEMO_API__ = root;
@@ -127,4 +140,5 @@ try {
   await browser.close();
   await server.close();
   await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+  await new Promise<void>((resolve) => production.httpServer.close(() => resolve()));
 }

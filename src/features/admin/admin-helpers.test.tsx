@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../core/api/api-exception';
-import { catalogProvider, internalStaffProvider } from '../../core/providers/shared-providers';
+import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider, useSnackbar } from '../../shared/snackbar';
 import { createTestScope } from '../../test/test-scope';
 import { adminSection, refreshCatalog, runAndReport, type ShowSnack } from './admin-helpers';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { ApiException } from '../../core/api/api-exception';
 import type { AppScope } from '../../core/providers/app-scope';
 import { invalidate } from '../../core/providers/provider';
-import { catalogProvider, internalStaffProvider } from '../../core/providers/shared-providers';
+import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import type { useSnackbar } from '../../shared/snackbar';
 import { titleMedium } from '../booking/type-scale';
 

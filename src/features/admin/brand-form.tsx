@@ -10,11 +10,11 @@ import type { BusinessSettingsData } from '../../core/models/admin';
 import type { AppScope } from '../../core/providers/app-scope';
 import { invalidate } from '../../core/providers/provider';
 import {
-  adminRepositoryProvider,
   businessInfoProvider,
   imagePickerProvider,
   linkOpenerProvider,
 } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { ErrorBanner } from '../../shared/error-banner';
 import { useHideSnackbar, useSnackbar } from '../../shared/snackbar';

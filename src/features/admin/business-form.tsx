@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { ApiException } from '../../core/api/api-exception';
 import type { BusinessSettingsData } from '../../core/models/admin';
 import { invalidate } from '../../core/providers/provider';
-import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { ErrorBanner } from '../../shared/error-banner';
 import { useSnackbar } from '../../shared/snackbar';

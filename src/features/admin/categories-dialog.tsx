@@ -17,7 +17,7 @@ import { useTheme } from '@mui/material/styles';
 import { useBackHandler } from '../../app/navigation';
 import type { AdminCategory } from '../../core/models/admin';
 import { invalidate } from '../../core/providers/provider';
-import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { AppIcon } from '../../shared/app-icon';

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { catalogProvider, internalStaffProvider } from '../../core/providers/shared-providers';
+import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider } from '../../shared/snackbar';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { fakeAdminBusiness, SIGNED_IN, type Answer, type Json } from './admin.test-kit';

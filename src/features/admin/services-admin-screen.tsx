@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { errorMessage } from '../../core/api/api-exception';
 import type { AdminCategory, AdminService } from '../../core/models/admin';
 import { invalidate } from '../../core/providers/provider';
-import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';

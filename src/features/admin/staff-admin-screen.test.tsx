@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
 import { invalidate } from '../../core/providers/provider';
-import { catalogProvider, internalStaffProvider } from '../../core/providers/shared-providers';
+import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider } from '../../shared/snackbar';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { adminStaffListProvider } from './admin-providers';

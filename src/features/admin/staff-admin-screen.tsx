@@ -11,7 +11,7 @@ import Fab from '@mui/material/Fab';
 import { useBackHandler, useNav } from '../../app/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
-import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { LoadingView } from '../../shared/loading-view';

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 
 /** One professional as the administration edits it, by id; dropped once no pane shows it. */
 export const adminStaffDetailProvider = asyncProvider(

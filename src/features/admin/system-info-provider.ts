@@ -1,5 +1,5 @@
 import { asyncProvider } from '../../core/providers/provider';
-import { updateRepositoryProvider } from '../../core/providers/shared-providers';
+import { updateRepositoryProvider } from '../../core/providers/repository-providers';
 import type { AppScope } from '../../core/providers/app-scope';
 
 /** The server's versions and state for the system page; dropped when the page closes. */

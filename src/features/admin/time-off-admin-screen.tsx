@@ -16,7 +16,7 @@ import { errorMessage } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminStaff, TimeOffItem } from '../../core/models/admin';
 import { invalidate } from '../../core/providers/provider';
-import { adminRepositoryProvider } from '../../core/providers/shared-providers';
+import { adminRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';

@@ -11,11 +11,11 @@ import type { ReleaseInfo } from '../../core/models/updates';
 import type { AppScope } from '../../core/providers/app-scope';
 import {
   appPlatformProvider,
-  availableUpdateProvider,
   fileSaverProvider,
   linkOpenerProvider,
-  updateRepositoryProvider,
 } from '../../core/providers/shared-providers';
+import { updateRepositoryProvider } from '../../core/providers/repository-providers';
+import { availableUpdateProvider } from '../../core/providers/data-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder, useWatch } from '../../core/providers/use-watch';
 import { useHideSnackbar, useSnackbar, type SnackOptions } from '../../shared/snackbar';

@@ -1,7 +1,7 @@
 import type { Booking } from '../../core/models/booking';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider, type AsyncProvider } from '../../core/providers/provider';
-import { agendaRepositoryProvider } from '../../core/providers/shared-providers';
+import { agendaRepositoryProvider } from '../../core/providers/repository-providers';
 import type { AgendaKey } from './agenda-range';
 
 export type { AgendaKey };

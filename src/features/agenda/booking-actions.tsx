@@ -17,7 +17,10 @@ import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice } from '../../core/models/catalog';
 import type { AppUser } from '../../core/models/user';
-import { agendaRepositoryProvider, bookingRepositoryProvider } from '../../core/providers/shared-providers';
+import {
+  agendaRepositoryProvider,
+  bookingRepositoryProvider,
+} from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { TextInput } from '../../shared/text-input';
 import { bodyMedium } from '../booking/type-scale';

@@ -1,7 +1,7 @@
 import type { Booking, BookingEvent } from '../../core/models/booking';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { agendaRepositoryProvider } from '../../core/providers/shared-providers';
+import { agendaRepositoryProvider } from '../../core/providers/repository-providers';
 
 /** One booking as staff see it, with its history in the server's order. */
 export interface BookingDetail {

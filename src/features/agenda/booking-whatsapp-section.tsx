@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { ApiException } from '../../core/api/api-exception';
 import type { Booking } from '../../core/models/booking';
-import { notificationRepositoryProvider } from '../../core/providers/shared-providers';
+import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { sendViaWhatsapp, type WhatsappPageContext } from '../notifications/send-via-whatsapp';
 import { DetailSection } from './booking-detail-sections';

@@ -1,6 +1,6 @@
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { customerRepositoryProvider } from '../../core/providers/shared-providers';
+import { customerRepositoryProvider } from '../../core/providers/repository-providers';
 
 /**
  * The booking form's own customer search, apart from the customer list's, so the two pages

@@ -6,7 +6,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
-import { internalStaffProvider } from '../../core/providers/shared-providers';
+import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { LoadingView } from '../../shared/loading-view';

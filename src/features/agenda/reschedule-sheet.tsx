@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../app/navigation';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice, StaffMember } from '../../core/models/catalog';
-import { internalStaffProvider } from '../../core/providers/shared-providers';
+import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useWatch } from '../../core/providers/use-watch';
 import { SlotPicker } from '../booking/slot-picker';
 import { bodyMedium, titleLarge } from '../booking/type-scale';

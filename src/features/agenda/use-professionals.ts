@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import type { StaffMember } from '../../core/models/catalog';
-import { internalStaffProvider } from '../../core/providers/shared-providers';
+import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 
 const NONE: readonly StaffMember[] = [];

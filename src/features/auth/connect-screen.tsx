@@ -1,24 +1,20 @@
-import { useState, type FormEvent } from 'react';
-import ChevronRight from '@mui/icons-material/ChevronRight';
+import { lazy, Suspense, useState, type FormEvent } from 'react';
 import Language from '@mui/icons-material/Language';
 import Storefront from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { TextInput } from '../../shared/text-input';
 import Typography from '@mui/material/Typography';
 import { DiscoveryException } from '../../core/server/discover';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useMounted } from '../../shared/use-mounted';
 import { AuthScaffold } from './auth-scaffold';
-import { salonDisplayName, salonKeySuffix, salonSecondLine } from './salon-labels';
 import { useKnownSalons } from './use-salons';
+
+// The list appears only once businesses are known: a first start does not load it.
+const RecentSalons = lazy(() => import('./recent-salons'));
 
 /**
  * "/conectar": finds the business behind a typed web address. It never leaves by itself: once a
@@ -105,33 +101,9 @@ export default function ConnectScreen() {
       </Box>
       {busy && <CircularProgress aria-label="Buscando el negocio" sx={{ alignSelf: 'center' }} />}
       {known.length > 0 && !busy && (
-        <Box component="section" aria-labelledby="connect-recent">
-          <Typography
-            id="connect-recent"
-            variant="subtitle1"
-            component="h2"
-            sx={{ mt: 1, mb: 1, fontWeight: 500 }}
-          >
-            Recientes
-          </Typography>
-          <List disablePadding>
-            {known.map((server) => (
-              <ListItem key={server.api} disablePadding>
-                <ListItemButton
-                  data-testid={`recent_${salonKeySuffix(server)}`}
-                  onClick={() => void scope.server.switchTo(server)}
-                  sx={{ borderRadius: 3 }}
-                >
-                  <ListItemIcon>
-                    <Storefront aria-hidden />
-                  </ListItemIcon>
-                  <ListItemText primary={salonDisplayName(server)} secondary={salonSecondLine(server)} />
-                  <ChevronRight aria-hidden />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
-        </Box>
+        <Suspense fallback={null}>
+          <RecentSalons salons={known} onChoose={(server) => void scope.server.switchTo(server)} />
+        </Suspense>
       )}
     </AuthScaffold>
   );

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../app/navigation';
-import { profileRepositoryProvider } from '../../core/providers/shared-providers';
+import { profileRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { ErrorBanner } from '../../shared/error-banner';
 import { TextInput } from '../../shared/text-input';

@@ -11,7 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { errorMessage } from '../../core/api/api-exception';
 import { capitalize, Fmt } from '../../core/format/fmt';
 import type { SlotChoice } from '../../core/models/catalog';
-import { catalogRepositoryProvider } from '../../core/providers/shared-providers';
+import { catalogRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { AppIcon } from '../../shared/app-icon';
 import { LoadingView } from '../../shared/loading-view';

@@ -13,7 +13,7 @@ import { useBackHandler } from '../../app/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import type { CustomerSummary } from '../../core/models/customer';
 import { invalidate } from '../../core/providers/provider';
-import { privacyRepositoryProvider } from '../../core/providers/shared-providers';
+import { privacyRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
 import { useMounted } from '../../shared/use-mounted';

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider, type AsyncProvider } from '../../core/providers/provider';
-import { customerRepositoryProvider } from '../../core/providers/shared-providers';
+import { customerRepositoryProvider } from '../../core/providers/repository-providers';
 
 // Families keyed by the search text or the customer id; an entry is dropped as soon as no view
 // watches it, so a file shown again is read anew from the server.

@@ -1,6 +1,6 @@
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { privacyRepositoryProvider } from '../../core/providers/shared-providers';
+import { privacyRepositoryProvider } from '../../core/providers/repository-providers';
 
 /** A customer's consents as recorded, in the server's order. */
 export const customerConsentsProvider = asyncProvider(

@@ -8,7 +8,7 @@ import { ApiException } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import type { ErasureRequest } from '../../core/models/privacy';
 import { invalidate } from '../../core/providers/provider';
-import { privacyRepositoryProvider } from '../../core/providers/shared-providers';
+import { privacyRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { useSnackbar } from '../../shared/snackbar';

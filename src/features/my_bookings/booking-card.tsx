@@ -10,7 +10,7 @@ import { ApiException } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import { bookingStatusLabel, type Booking } from '../../core/models/booking';
 import { invalidate } from '../../core/providers/provider';
-import { bookingRepositoryProvider } from '../../core/providers/shared-providers';
+import { bookingRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
 import { useMounted } from '../../shared/use-mounted';

@@ -2,7 +2,7 @@ import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { bookingRepositoryProvider } from '../../core/providers/shared-providers';
+import { bookingRepositoryProvider } from '../../core/providers/repository-providers';
 import type { BookingRepository } from '../../core/repositories/booking-repository';
 
 /** The signed-in customer's bookings: what still lies ahead, and everything else. */

@@ -1,6 +1,6 @@
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { notificationRepositoryProvider } from '../../core/providers/shared-providers';
+import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 
 /** The notices log (every status) with the server's sending mode; dropped with its tab. */
 export const notificationLogProvider = asyncProvider('notificationLogProvider', (scope: AppScope) =>

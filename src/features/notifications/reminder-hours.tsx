@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { ApiException } from '../../core/api/api-exception';
 import type { NotificationSettings } from '../../core/models/notifications';
 import { invalidate } from '../../core/providers/provider';
-import { notificationRepositoryProvider } from '../../core/providers/shared-providers';
+import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { TextInput } from '../../shared/text-input';
 import { useSnackbar } from '../../shared/snackbar';

@@ -1,7 +1,8 @@
 import { ApiException } from '../../core/api/api-exception';
 import type { WhatsappItem } from '../../core/models/notifications';
 import type { AppScope } from '../../core/providers/app-scope';
-import { linkOpenerProvider, notificationRepositoryProvider } from '../../core/providers/shared-providers';
+import { linkOpenerProvider } from '../../core/providers/shared-providers';
+import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 import type { SnackOptions } from '../../shared/snackbar';
 
 /** What the routine needs of the page that runs it. */

@@ -9,7 +9,7 @@ import { useBackHandler } from '../../app/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import type { NotificationTemplateItem } from '../../core/models/notifications';
 import { invalidate } from '../../core/providers/provider';
-import { notificationRepositoryProvider } from '../../core/providers/shared-providers';
+import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { TextInput } from '../../shared/text-input';
 import { useMounted } from '../../shared/use-mounted';

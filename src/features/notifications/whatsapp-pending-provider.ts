@@ -1,7 +1,7 @@
 import type { WhatsappQueue } from '../../core/models/notifications';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { notificationRepositoryProvider } from '../../core/providers/shared-providers';
+import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 
 /** The notice types the queue page offers. */
 export type WhatsappQueueType = 'reminder' | 'confirmation';

@@ -18,10 +18,12 @@ import { invalidate } from '../../core/providers/provider';
 import {
   cameraAvailableProvider,
   imagePickerProvider,
-  privacyRepositoryProvider,
-  profileRepositoryProvider,
   sessionProvider,
 } from '../../core/providers/shared-providers';
+import {
+  privacyRepositoryProvider,
+  profileRepositoryProvider,
+} from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';

@@ -1,6 +1,6 @@
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
-import { reportRepositoryProvider } from '../../core/providers/shared-providers';
+import { reportRepositoryProvider } from '../../core/providers/repository-providers';
 
 /**
  * One report per ("yyyy-MM-dd" from, professional or null, "yyyy-MM-dd" to), kept while the app

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../app/navigation';
 import { errorMessage } from '../../core/api/api-exception';
-import { internalStaffProvider } from '../../core/providers/shared-providers';
+import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';

@@ -9,7 +9,7 @@ import { ApiException, errorMessage } from '../../core/api/api-exception';
 import type { TwoFactorStatus } from '../../core/models/security';
 import type { AppUser } from '../../core/models/user';
 import { invalidate } from '../../core/providers/provider';
-import { securityRepositoryProvider } from '../../core/providers/shared-providers';
+import { securityRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import type { SecurityRepository } from '../../core/repositories/security-repository';
