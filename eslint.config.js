@@ -6,8 +6,7 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   {
     ignores: [
-      'dist',
-      'dist-demo',
+      'dist*',
       'android',
       'node_modules',
       'coverage',
