@@ -47,6 +47,12 @@ try {
           dispatchEvent(new PopStateEvent('popstate', { state: { nav: 'go' } }));
         }, path);
         await page.waitForLoadState('networkidle');
+        // The page is drawn once its own spinners are gone.
+        await page
+          .locator('main [role="progressbar"], body > #root [role="progressbar"]')
+          .first()
+          .waitFor({ state: 'hidden', timeout: 15_000 })
+          .catch(() => undefined);
         await page.waitForTimeout(400);
         const name = `${role}${path.replace(/[^a-z0-9]+/gi, '_')}-${device}-${colorScheme}.png`;
         await page.screenshot({ path: `${out}/${name}` });
