@@ -5,14 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist*',
-      'android',
-      'node_modules',
-      'coverage',
-      'test-results',
-      'playwright-report',
-    ],
+    ignores: ['dist*', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report'],
   },
   {
     extends: [js.configs.recommended, ...tseslint.configs.strict],
