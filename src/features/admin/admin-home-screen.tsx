@@ -13,7 +13,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../app/navigation';
-import { PageBar } from '../customers/page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { bodyMedium, titleMedium } from '../booking/type-scale';
 
 interface AdminEntry {

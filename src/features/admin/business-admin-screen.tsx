@@ -6,7 +6,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { PageBar } from '../customers/page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { adminSettingsProvider } from './admin-providers';
 import { BusinessForm } from './business-form';
 

@@ -13,7 +13,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { useMounted } from '../../shared/use-mounted';
-import { PageBar } from '../customers/page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { refreshCatalog, runAndReport } from './admin-helpers';
 import { adminHoursProvider } from './admin-providers';
 import { WeekEditor } from './week-editor';

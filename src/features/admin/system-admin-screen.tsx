@@ -1,11 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
 import { errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
 import { useAppScope } from '../../core/providers/use-app-scope';
@@ -17,11 +10,11 @@ import { SystemAppSection } from './system-app-section';
 import { systemInfoProvider } from './system-info-provider';
 import { SystemReleasesSection } from './system-releases-section';
 import { SystemServerSection } from './system-server-section';
+import { PageBar } from '../../shared/page-bar';
 
 /** "/cuenta/admin/sistema": this app's version and updates, published releases, the server's state. */
 export default function SystemAdminScreen() {
   const scope = useAppScope();
-  const nav = useNav();
   const system = useWatch(systemInfoProvider);
 
   let body;
@@ -50,26 +43,7 @@ export default function SystemAdminScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          {nav.canPop && (
-            <Tooltip title="Atrás">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Atrás"
-                onClick={() => nav.pop()}
-                sx={{ mr: 1 }}
-              >
-                <ArrowBack />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Sistema y actualizaciones
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Sistema y actualizaciones" />
       {body}
     </>
   );

@@ -25,7 +25,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { useMounted } from '../../shared/use-mounted';
-import { PageBar } from '../customers/page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { runAndReport } from './admin-helpers';
 import { adminStaffListProvider } from './admin-providers';
 import { ConfirmDialog } from './confirm-dialog';

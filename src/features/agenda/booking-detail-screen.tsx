@@ -1,10 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useNav } from '../../app/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import type { AppScope } from '../../core/providers/app-scope';
@@ -28,6 +22,7 @@ import {
   TextSection,
 } from './booking-detail-sections';
 import { BookingWhatsappSection } from './booking-whatsapp-section';
+import { PageBar } from '../../shared/page-bar';
 
 function reloadDetail(scope: AppScope, id: number): void {
   void scope.queryClient.invalidateQueries({
@@ -107,26 +102,7 @@ export default function BookingDetailScreen({ bookingId }: { bookingId: number }
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          {nav.canPop && (
-            <Tooltip title="Atrás">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Atrás"
-                onClick={() => nav.pop()}
-                sx={{ mr: 1 }}
-              >
-                <ArrowBack />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Detalle de la cita
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Detalle de la cita" />
       {body}
       {dialog}
     </>

@@ -19,7 +19,7 @@ import { useMounted } from '../../shared/use-mounted';
 import { bodySmall, titleLarge } from '../booking/type-scale';
 import { ServiceChecklist } from '../booking/service-checklist';
 import { SlotPicker } from '../booking/slot-picker';
-import { PageBar } from '../customers/page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { useDebouncedSearch } from '../customers/use-debounced-search';
 import { agendaProvider } from './agenda-provider';
 import { ManualBookingNav } from './manual-booking-nav';

@@ -9,7 +9,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { CustomerFile } from './customer-file';
 import { customerDetailProvider, familyEntry } from './customer-providers';
-import { PageBar } from './page-bar';
+import { PageBar } from '../../shared/page-bar';
 
 /** "/clientes/:id": one customer's file. */
 export default function CustomerDetailScreen({ customerId }: { customerId: number }) {

@@ -19,7 +19,7 @@ import { RetryView } from '../../shared/retry-view';
 import { TextInput } from '../../shared/text-input';
 import { contactLine } from './contact-line';
 import { customerSearchProvider, familyEntry } from './customer-providers';
-import { PageBar } from './page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { PrivacyRequestsBanner } from './privacy-requests-banner';
 import { useDebouncedSearch } from './use-debounced-search';
 

@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useNav } from '../../app/navigation';
 import { errorMessage } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import type { WhatsappItem } from '../../core/models/notifications';
@@ -28,6 +24,7 @@ import { WhatsappDayList } from './whatsapp-day-list';
 import { WhatsappDayPicker } from './whatsapp-day-picker';
 import { whatsappPendingProvider, type WhatsappQueueType } from './whatsapp-pending-provider';
 import { useWhatsappPageContext } from './whatsapp-sent-dialog';
+import { PageBar } from '../../shared/page-bar';
 
 type QueueKey = readonly [date: string | null, type: WhatsappQueueType];
 
@@ -58,7 +55,6 @@ function reload(scope: AppScope, [date, type]: QueueKey): void {
 /** "/agenda/whatsapp": one day's WhatsApp notices, opened one by one and marked as sent. */
 export default function WhatsappScreen() {
   const scope = useAppScope();
-  const nav = useNav();
   const [date, setDate] = useState<Date | null>(null);
   const [type, setType] = useState<WhatsappQueueType>('reminder');
   const [picking, setPicking] = useState(false);
@@ -87,31 +83,18 @@ export default function WhatsappScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          {nav.canPop && (
-            <Tooltip title="Atrás">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Atrás"
-                onClick={() => nav.pop()}
-                sx={{ mr: 1 }}
-              >
-                <ArrowBack />
+      <PageBar
+        title="Avisos por WhatsApp"
+        actions={
+          <>
+            <Tooltip title="Actualizar">
+              <IconButton aria-label="Actualizar" onClick={() => reload(scope, key)}>
+                <Refresh />
               </IconButton>
             </Tooltip>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Avisos por WhatsApp
-          </Typography>
-          <Tooltip title="Actualizar">
-            <IconButton aria-label="Actualizar" onClick={() => reload(scope, key)}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       <Box sx={{ p: 2 }}>
         <ContentWidth maxWidth={1600}>
           <Typography sx={bodyMedium}>

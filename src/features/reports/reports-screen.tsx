@@ -1,12 +1,6 @@
 import { useState } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
 import { errorMessage } from '../../core/api/api-exception';
 import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
@@ -28,11 +22,11 @@ import {
 import { ReportRangeDialog } from './report-range-dialog';
 import { reportSummaryProvider } from './report-summary-provider';
 import { ReportSummaryView } from './report-summary-view';
+import { PageBar } from '../../shared/page-bar';
 
 /** "/agenda/informes": the business's figures for a period, as the server computes them. */
 export default function ReportsScreen() {
   const scope = useAppScope();
-  const nav = useNav();
   const [period, setPeriod] = useState<ReportPeriod>('thisMonth');
   const [customRange, setCustomRange] = useState<DateRange | null>(null);
   const [staffFilter, setStaffFilter] = useState<number | null>(null);
@@ -70,26 +64,7 @@ export default function ReportsScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          {nav.canPop && (
-            <Tooltip title="Atrás">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Atrás"
-                onClick={() => nav.pop()}
-                sx={{ mr: 1 }}
-              >
-                <ArrowBack />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Informes
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Informes" />
       <Box sx={{ p: 2 }}>
         <ContentWidth maxWidth={1600}>
           <ReportFilters
