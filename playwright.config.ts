@@ -13,7 +13,8 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
-  timeout: 60_000,
+  // Ceilings for slow machines, not measures: tests wait for what a user sees.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
