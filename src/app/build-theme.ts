@@ -40,6 +40,13 @@ export interface SchemeRoles {
   indicator: string;
 }
 
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** Material's tonal filled button: the secondary container colours. */
+    tonal: true;
+  }
+}
+
 declare module '@mui/material/styles' {
   interface Palette {
     scheme: SchemeRoles;
@@ -211,7 +218,27 @@ function components(s: SchemeRoles, tpv: boolean): ThemeOptions['components'] {
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
-        root: { ...radius12, textTransform: 'none' },
+        root: {
+          ...radius12,
+          textTransform: 'none',
+          variants: [
+            {
+              props: { variant: 'tonal' },
+              style: {
+                ...(tpv
+                  ? { minWidth: 64, minHeight: 64, padding: '0 28px' }
+                  : { minWidth: 64, minHeight: 48, padding: '6px 16px' }),
+                backgroundColor: s.secondaryContainer,
+                color: s.onSecondaryContainer,
+                '&:hover': { backgroundColor: s.secondaryContainer, filter: 'brightness(0.96)' },
+                '&.Mui-disabled': {
+                  backgroundColor: alpha(s.onSurface, 0.12),
+                  color: alpha(s.onSurface, 0.38),
+                },
+              },
+            },
+          ],
+        },
         contained: tpv ? { minWidth: 64, minHeight: 64, padding: '0 28px' } : { minWidth: 64, minHeight: 48 },
         outlined: tpv
           ? { minWidth: 64, minHeight: 64, padding: '0 24px', borderColor: s.outline }

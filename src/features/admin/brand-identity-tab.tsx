@@ -82,13 +82,7 @@ function LogoSection({ logoUrl, busy, onPickLogo, onDeleteLogo }: BrandIdentityP
       </Typography>
       <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
-          variant="contained"
-          disableElevation
-          sx={{
-            bgcolor: palette.scheme.secondaryContainer,
-            color: palette.scheme.onSecondaryContainer,
-            '&:hover': { bgcolor: palette.scheme.secondaryContainer, filter: 'brightness(0.96)' },
-          }}
+          variant="tonal"
           startIcon={<Upload />}
           disabled={busy}
           data-testid="brand_logo_pick"

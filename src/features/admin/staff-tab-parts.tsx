@@ -4,27 +4,11 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { bodySmall } from '../booking/type-scale';
 
 /** A filled button in the secondary container's colours. */
-export function TonalButton({ sx, ...props }: ButtonProps) {
-  const { palette } = useTheme();
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      {...props}
-      sx={[
-        {
-          bgcolor: palette.scheme.secondaryContainer,
-          color: palette.scheme.onSecondaryContainer,
-          '&:hover': { bgcolor: palette.scheme.secondaryContainer, filter: 'brightness(0.96)' },
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    />
-  );
+export function TonalButton(props: ButtonProps) {
+  return <Button variant="tonal" {...props} />;
 }
 
 /** One page of the professional's editor: scrolls on its own, content at the top start. */

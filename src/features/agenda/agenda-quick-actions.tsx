@@ -5,7 +5,6 @@ import PersonSearch from '@mui/icons-material/PersonSearch';
 import Today from '@mui/icons-material/Today';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useTheme } from '@mui/material/styles';
 import { useNav } from '../../app/navigation';
 
 interface AgendaQuickActionsProps {
@@ -46,20 +45,14 @@ interface QuickButtonProps {
 }
 
 function QuickButton({ filled = false, icon, testId, onClick, children }: QuickButtonProps) {
-  const { palette } = useTheme();
-  const tonal = {
-    bgcolor: palette.scheme.secondaryContainer,
-    color: palette.scheme.onSecondaryContainer,
-    '&:hover': { bgcolor: palette.scheme.secondaryContainer, filter: 'brightness(0.96)' },
-  };
   return (
     <Button
-      variant="contained"
+      variant={filled ? 'contained' : 'tonal'}
       size="large"
       startIcon={icon}
       data-testid={testId}
       onClick={onClick}
-      sx={{ '& .MuiButton-startIcon > svg': { fontSize: 28 }, ...(filled ? {} : tonal) }}
+      sx={{ '& .MuiButton-startIcon > svg': { fontSize: 28 } }}
     >
       {children}
     </Button>

@@ -84,16 +84,10 @@ export default function StaffAccountScreen() {
             {user?.can('settings.manage') && (
               <Button
                 data-testid="open_admin"
-                variant="contained"
-                disableElevation
+                variant="tonal"
                 startIcon={<AdminPanelSettings />}
                 onClick={() => nav.push('/cuenta/admin')}
-                sx={(theme) => ({
-                  mt: 1,
-                  bgcolor: theme.palette.scheme.secondaryContainer,
-                  color: theme.palette.scheme.onSecondaryContainer,
-                  '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer },
-                })}
+                sx={{ mt: 1 }}
               >
                 Administración
               </Button>

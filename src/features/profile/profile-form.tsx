@@ -155,16 +155,10 @@ export function ProfileForm({ profile }: { profile: Profile }) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <Button
             data-testid="profile_photo_pick"
-            variant="contained"
-            disableElevation
+            variant="tonal"
             startIcon={<PhotoCamera />}
             disabled={busy}
             onClick={() => void changePhoto()}
-            sx={(theme) => ({
-              bgcolor: theme.palette.scheme.secondaryContainer,
-              color: theme.palette.scheme.onSecondaryContainer,
-              '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer },
-            })}
           >
             {photo === undefined ? 'Añadir foto' : 'Cambiar foto'}
           </Button>

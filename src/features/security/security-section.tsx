@@ -209,16 +209,7 @@ function StatusCard({ status, onEnable, onNewCodes, onDisable }: StatusCardProps
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {!on && (
-            <Button
-              data-testid="sec_enable"
-              variant="contained"
-              onClick={onEnable}
-              sx={(theme) => ({
-                bgcolor: theme.palette.scheme.secondaryContainer,
-                color: theme.palette.scheme.onSecondaryContainer,
-                '&:hover': { bgcolor: theme.palette.scheme.secondaryContainer },
-              })}
-            >
+            <Button data-testid="sec_enable" variant="tonal" onClick={onEnable}>
               Activar
             </Button>
           )}
