@@ -32,6 +32,8 @@ describe('value readers', () => {
     [1.5, '1.5'],
     [true, 'true'],
     [false, 'false'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: 1, b: [null] }, '{"a":1,"b":[null]}'],
   ])('readStr(%j) is %j', (value, expected) => {
     expect(readStr(value)).toBe(expected);
   });
@@ -90,6 +92,9 @@ describe('value readers', () => {
     ['0.25', 0.25],
     ['4', 4],
     ['.5', 0.5],
+    ['12.5', 12.5],
+    ['-0.5', -0.5],
+    ['.125', 0.125],
     ['1e2', 100],
     ['abc', undefined],
     ['', undefined],
