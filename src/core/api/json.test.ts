@@ -288,8 +288,10 @@ describe('lenient readers under any input', () => {
   });
 
   it('give a decoded answer the same reading as the value itself', () => {
+    // Only values a decoder can hand over: -0 inside a value comes back from JSON text as 0.
+    const decodable = jsonValues.map((value) => JSON.parse(JSON.stringify(value)) as unknown);
     fc.assert(
-      fc.property(jsonValues, (value) => {
+      fc.property(decodable, (value) => {
         const decoded: unknown = JSON.parse(JSON.stringify({ data: value }));
         expect(readData(decoded)).toEqual(readList(value));
         expect(readItem(decoded)).toEqual(
