@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, RequestAddressError, type QueryMap } from './api-client';
 import { ApiException } from './api-exception';
-import { fetchTransport } from './transport';
+import { fetchTransport, type Transport } from './transport';
 
 interface Received {
   method: string;
@@ -355,5 +355,78 @@ describe('failures', () => {
     const plainHttp = client({ isAllowedAddress: undefined });
     await expect(plainHttp.get('business')).rejects.toBeInstanceOf(RequestAddressError);
     expect(received).toEqual([]);
+  });
+});
+
+describe('which failed answers sign out', () => {
+  it.each([
+    [403, false],
+    [404, false],
+    [409, false],
+    [422, false],
+    [401, true],
+  ])('a signed-in request answering %i signs out: %s', async (status, signsOut) => {
+    handler = (_req, res) => json(res, status, { message: 'Respuesta del servidor' });
+    const onUnauthorized = vi.fn();
+    const error = await failure(client({ onUnauthorized }).post('bookings', { auth: true, body: {} }));
+    expect(error.statusCode).toBe(status);
+    expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  it.each([
+    ['an upload', (c: ApiClient) => c.upload('profile/photo', new Uint8Array([1]), 'photo', 'a.jpg')],
+    ['a download', (c: ApiClient) => c.download('profile/photo')],
+  ])('%s answering 401 signs out', async (_name, call) => {
+    handler = (_req, res) => json(res, 401, { message: 'Sesión caducada' });
+    const onUnauthorized = vi.fn();
+    const error = await failure(call(client({ onUnauthorized })));
+    expect([error.statusCode, error.message]).toEqual([401, 'Sesión caducada']);
+    expect(onUnauthorized).toHaveBeenCalledOnce();
+  });
+
+  it('a failed download throws instead of handing over the error body as the file', async () => {
+    handler = (_req, res) => json(res, 404, { message: 'No hay foto' });
+    const onUnauthorized = vi.fn();
+    const error = await failure(client({ onUnauthorized }).download('profile/photo'));
+    expect([error.statusCode, error.message]).toEqual([404, 'No hay foto']);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('short and long head time-outs', () => {
+  // The head arrives after the short limit (100 ms) and well within the long one (800 ms).
+  it.each([
+    ['a plain request', 'fails with status 0', (c: ApiClient) => c.get('x')],
+    ['a long download', 'is answered', (c: ApiClient) => c.download('x', { long: true })],
+    ['an upload', 'is answered', (c: ApiClient) => c.upload('x', new Uint8Array([1]), 'logo', 'l.png')],
+  ])('%s %s', async (_name, outcome, call) => {
+    handler = (_req, res) => setTimeout(() => json(res, 200, {}), 300);
+    const result = await call(client({ timeoutMs: 100 })).then(
+      () => 'is answered',
+      (error: unknown) => (error instanceof ApiException ? `fails with status ${error.statusCode}` : error),
+    );
+    expect(result).toBe(outcome);
+  });
+});
+
+describe('errors that are not connection failures', () => {
+  const tlsFailure = new Error('certificate has expired');
+
+  it.each([
+    ['the transport rejects', (): Transport => () => Promise.reject(tlsFailure)],
+    [
+      'reading the body fails',
+      (): Transport => async () => ({
+        status: 200,
+        header: () => null,
+        bytes: () => Promise.reject(tlsFailure),
+      }),
+    ],
+  ])('reach the caller unchanged when %s', async (_name, transport) => {
+    const onUnauthorized = vi.fn();
+    await expect(client({ transport: transport(), onUnauthorized }).get('x', { auth: true })).rejects.toBe(
+      tlsFailure,
+    );
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 });

@@ -32,6 +32,8 @@ describe('value readers', () => {
     [1.5, '1.5'],
     [true, 'true'],
     [false, 'false'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: 1, b: [null] }, '{"a":1,"b":[null]}'],
   ])('readStr(%j) is %j', (value, expected) => {
     expect(readStr(value)).toBe(expected);
   });
@@ -90,6 +92,9 @@ describe('value readers', () => {
     ['0.25', 0.25],
     ['4', 4],
     ['.5', 0.5],
+    ['12.5', 12.5],
+    ['-0.5', -0.5],
+    ['.125', 0.125],
     ['1e2', 100],
     ['abc', undefined],
     ['', undefined],
@@ -283,8 +288,10 @@ describe('lenient readers under any input', () => {
   });
 
   it('give a decoded answer the same reading as the value itself', () => {
+    // Only values a decoder can hand over: -0 inside a value comes back from JSON text as 0.
+    const decodable = jsonValues.map((value) => JSON.parse(JSON.stringify(value)) as unknown);
     fc.assert(
-      fc.property(jsonValues, (value) => {
+      fc.property(decodable, (value) => {
         const decoded: unknown = JSON.parse(JSON.stringify({ data: value }));
         expect(readData(decoded)).toEqual(readList(value));
         expect(readItem(decoded)).toEqual(

@@ -23,6 +23,13 @@ function fakeTransport(answers: Record<string, Answer>) {
   return { transport, probes };
 }
 
+/** Text pieces as UTF-8 around raw bytes. */
+function concatBytes(...parts: (string | number[])[]): Uint8Array {
+  return Uint8Array.from(
+    parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)),
+  );
+}
+
 const ok = (name: unknown): Answer => ({ status: 200, body: JSON.stringify({ data: { name } }) });
 
 async function discoveryError(promise: Promise<unknown>): Promise<string> {
@@ -55,6 +62,7 @@ describe('typed addresses', () => {
     ['  HTTPS://Salon.ES:443/  ', 'https://salon.es', ''],
     ['https://salon.es:8443/reservas/?x=1#top', 'https://salon.es:8443', '/reservas'],
     ['https://salon.es/wp-json/', 'https://salon.es', '/wp-json'],
+    ['https://salon.es/reservas//', 'https://salon.es', '/reservas'],
   ])('%j has origin %j and path %j', (address, origin, path) => {
     expect(parseAddress(address)).toEqual({ origin, path });
   });
@@ -117,6 +125,10 @@ describe('probing', () => {
     ['data is a list', { status: 200, body: JSON.stringify({ data: [{ name: 'X' }] }) }],
     ['not JSON', { status: 200, body: '<html>' }],
     ['bytes that are not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+    [
+      'JSON whose name is not UTF-8',
+      { status: 200, body: concatBytes('{"data":{"name":"Peluquer', [0xed], 'a"}}') },
+    ],
     ['a connection failure', 'fail'],
     ['no answer in time', 'hang'],
   ])('drops a candidate with %s', async (_name, answer) => {

@@ -220,6 +220,8 @@ describe('readApkPayload', () => {
     ['only other pairs', blockWith(...signaturePairs)],
     ['a pair length of 3 before the server pair', blockWith(pair(PADDING_ID, EMPTY, 3n), server)],
     ['a pair length of 0', blockWith(pair(PADDING_ID, EMPTY, 0n), server)],
+    // Were a length of 0 walked over, the next pair read would be the server pair.
+    ['a bare pair length of 0 right before the server pair', blockWith(u64(0n), server)],
     [
       'a pair running past the block',
       blockWith(pair(PADDING_ID, filler(8), 12n + BigInt(server.length) + 1n), server),
@@ -227,6 +229,10 @@ describe('readApkPayload', () => {
     [
       'a server pair running past the block',
       blockWith(pair(configPairId, SERVER, BigInt(utf8(SERVER).length) + 5n)),
+    ],
+    [
+      'a server pair after the signature pairs running past the block',
+      blockWith(...signaturePairs, pair(configPairId, SERVER, BigInt(utf8(SERVER).length) + 5n)),
     ],
     [
       'a pair length that is right only in its low 32 bits',
@@ -244,6 +250,48 @@ describe('readApkPayload', () => {
     expect(file.reads.length).toBeLessThanOrEqual(3);
     expect(file.reads.every((read) => read.length < bytes.length || bytes.length <= TAIL)).toBe(true);
     expect(file.closed).toBe(true);
+  });
+
+  describe('in a package file larger than 64 MiB', () => {
+    /**
+     * A package file that reports `length` bytes: zeros, except the server pair at the start of the
+     * block's pairs, the footer and an end-of-central-directory record. Nothing is kept on disk.
+     */
+    function largePackage(blockSize: bigint) {
+      const centralDirectory = Number(blockSize) + 8 + 1_000;
+      const length = centralDirectory + 22;
+      const pieces: [number, Uint8Array][] = [
+        [centralDirectory - Number(blockSize), pair(configPairId, SERVER)],
+        [centralDirectory - 24, concat(u64(blockSize), utf8('APK Sig Block 42'))],
+        [centralDirectory, zipPackage({ entry: null, centralDirectory })],
+      ];
+      const reads: { offset: number; length: number }[] = [];
+      const open: PackageFileOpener = async () => ({
+        length: async () => length,
+        read: async (offset, count) => {
+          reads.push({ offset, length: count });
+          const bytes = new Uint8Array(count);
+          for (const [at, piece] of pieces) {
+            const from = Math.max(at, offset);
+            const to = Math.min(at + piece.length, offset + count);
+            if (from < to) bytes.set(piece.subarray(from - at, to - at), from - offset);
+          }
+          return bytes;
+        },
+        close: async () => {},
+      });
+      return { open, reads, length };
+    }
+
+    it.each([
+      ['a block of exactly 64 MiB is read', 0x4000000n, SERVER],
+      ['a block one byte above 64 MiB is refused', 0x4000001n, undefined],
+    ])('%s', async (_name, blockSize, expected) => {
+      const { open, reads, length } = largePackage(blockSize);
+      expect(length).toBeGreaterThan(0x4000000);
+      await expect(readApkPayload('/data/app/base.apk', open)).resolves.toBe(expected);
+      expect(reads.length).toBeLessThanOrEqual(3);
+    });
   });
 
   it('searches a 22-byte file but does not read a 21-byte one', async () => {

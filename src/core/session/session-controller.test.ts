@@ -1,14 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { DEMO_PASSWORD } from '../../../devserver/accounts';
+import { DEMO_PASSWORD, SETUP_REQUIRED_ACCOUNT_ID } from '../../../devserver/accounts';
+import { lastCodeTo } from '../../../devserver/domain/outbox';
+import { emptyTwoFactor, totpCode } from '../../../devserver/domain/two-factor';
+import { REGISTERED_MESSAGE } from '../../../devserver/routes/auth-register';
 import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
 import { orderedStorage } from '../../platform/secure-storage/secure-storage';
 import { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-exception';
+import { JsonDataError } from '../api/json';
 import { fetchTransport, type Transport } from '../api/transport';
 import { AppLockController } from '../providers/app-lock-controller';
 import { SecureLocalSettings } from '../storage/local-settings';
 import { SecureTokenStore } from '../storage/token-store';
+import { TwoFactorPending } from '../models/security';
 import { SessionController } from './session-controller';
 
 let server: DevServer;
@@ -21,6 +26,9 @@ afterAll(() => server.close());
 const CUSTOMER = 'cliente@demo.quelvan.app';
 const ADMIN = 'lucia@demo.quelvan.app';
 const STAFF = 'javier@demo.quelvan.app';
+const RECEPTION = 'recepcion@demo.quelvan.app';
+const TOTP = 'totp@demo.quelvan.app';
+const SETUP_REQUIRED = 'dosfactores@demo.quelvan.app';
 
 interface Recorded {
   method: string;
@@ -36,9 +44,12 @@ function setup(
   const tokens = new SecureTokenStore(storage);
   const lock = new AppLockController();
   const requests: Recorded[] = [];
+  const sent: { path: string; body: unknown }[] = [];
   const real = fetchTransport();
   const transport: Transport = async (request) => {
-    requests.push({ method: request.method, path: new URL(request.url).pathname.replace(/^.*\/v1\//, '') });
+    const path = new URL(request.url).pathname.replace(/^.*\/v1\//, '');
+    requests.push({ method: request.method, path });
+    if (typeof request.body === 'string') sent.push({ path, body: JSON.parse(request.body) });
     if (options.offline) throw new (await import('../api/transport')).ConnectionError('offline');
     return real(request);
   };
@@ -60,7 +71,16 @@ function setup(
     onParkedChanged,
   });
   const stored = () => memory.snapshot();
-  return { session, requests, stored, lock, onParkedChanged, value: () => session.store.getState().value };
+  return {
+    session,
+    api,
+    requests,
+    sent,
+    stored,
+    lock,
+    onParkedChanged,
+    value: () => session.store.getState().value,
+  };
 }
 
 async function tokenFor(email: string): Promise<string> {
@@ -242,5 +262,202 @@ describe('expiry', () => {
     expect(a.value()).toBeNull();
     await a.session.login(ADMIN, DEMO_PASSWORD);
     expect(a.stored().auth_token).toMatch(/.{20,}/);
+  });
+});
+
+describe('a token the server revokes while signed in', () => {
+  it('signs out and clears "auth_token" before the caller sees the 401', async () => {
+    const a = setup();
+    await a.session.login(CUSTOMER, DEMO_PASSWORD);
+    server.state.auth.tokens.clear();
+    const seen = await a.api.get('profile', { auth: true }).then(
+      () => 'answered',
+      (error: unknown) => ({
+        status: error instanceof ApiException ? error.statusCode : error,
+        user: a.value(),
+        token: a.stored().auth_token,
+      }),
+    );
+    expect(seen).toEqual({ status: 401, user: null, token: undefined });
+  });
+});
+
+describe('sign-out by role and biometric setting', () => {
+  const parks = { parked: true, revoked: false, told: false, unlock: '1' };
+  const revokes = { parked: false, revoked: true, told: true, unlock: '0' };
+
+  it.each([
+    ['a customer, biometric unlock on', CUSTOMER, '1', parks],
+    ['an administrator, biometric unlock on', ADMIN, '1', parks],
+    ['staff, biometric unlock on', STAFF, '1', revokes],
+    ['reception, biometric unlock on', RECEPTION, '1', revokes],
+    ['a customer, biometric unlock off', CUSTOMER, '0', revokes],
+  ])('%s', async (_name, email, unlock, expected) => {
+    const a = setup({ pref_biometric_unlock: unlock });
+    await a.session.login(email, DEMO_PASSWORD);
+    const token = a.stored().auth_token ?? '';
+    a.requests.length = 0;
+    await a.session.logout();
+    expect({
+      parked: a.stored().pref_biometric_token === token,
+      revoked: !server.state.auth.tokens.has(token),
+      told: a.requests.some((r) => r.path === 'auth/logout'),
+      unlock: a.stored().pref_biometric_unlock,
+    }).toEqual(expected);
+    expect(a.stored().auth_token).toBeUndefined();
+    expect(a.value()).toBeNull();
+  });
+
+  it.each([
+    ['off', '0'],
+    ['never set', undefined],
+  ])('a cold start with biometric unlock %s does not lock', async (_name, unlock) => {
+    const token = await tokenFor(CUSTOMER);
+    const initial: Record<string, string> = { auth_token: token };
+    if (unlock !== undefined) initial.pref_biometric_unlock = unlock;
+    const { session, value, lock } = setup(initial);
+    await session.start();
+    expect(value()?.email).toBe(CUSTOMER);
+    expect(lock.store.getState()).toBe(false);
+  });
+});
+
+describe('registration, activation and two-step sign-in', () => {
+  const parkedCustomer = (token: string) => ({
+    pref_biometric_unlock: '1',
+    pref_biometric_token: token,
+    pref_biometric_name: 'Marta Cliente',
+    pref_biometric_email: CUSTOMER,
+  });
+  const form = (email: string) => ({
+    email,
+    name: 'Ana Nueva',
+    notificationPreference: 'email',
+    password: 'peinado2030',
+    passwordConfirmation: 'peinado2030',
+    phone: '',
+    privacyAccepted: true,
+    whatsappOptIn: false,
+  });
+  let registered = 0;
+  const newAddress = () => `nueva.${(registered += 1)}@example.com`;
+
+  afterEach(() => {
+    // A confirmed setup switches two-step verification on; later tests expect it still to be asked for.
+    server.state.access.twoFactor.set(SETUP_REQUIRED_ACCOUNT_ID, emptyTwoFactor(true));
+  });
+
+  /** Signs in by password as far as the second step asked for. */
+  async function pendingFor(a: ReturnType<typeof setup>, email: string): Promise<TwoFactorPending> {
+    const pending = await a.session.login(email, DEMO_PASSWORD);
+    if (!pending) throw new Error(`${email} signed in without a second step`);
+    return pending;
+  }
+
+  it('registration with an empty phone sends no phone and signs nobody in', async () => {
+    const a = setup();
+    const message = await a.session.register(form(newAddress()));
+    expect(message).toBe(REGISTERED_MESSAGE);
+    expect(a.sent).toHaveLength(1);
+    expect(a.sent[0]?.body).not.toHaveProperty('phone');
+    expect(a.value()).toBeUndefined();
+    expect(a.stored().auth_token).toBeUndefined();
+  });
+
+  it.each<[string, string, string, (a: ReturnType<typeof setup>) => Promise<string>]>([
+    [
+      'the activation code',
+      'auth/verify-email',
+      'ana',
+      async (a) => {
+        const email = newAddress();
+        await a.session.register(form(email));
+        expect(await a.session.resendCode(email)).toMatch(/código nuevo/);
+        const code = lastCodeTo(server.state, email) ?? '';
+        await a.session.verifyEmail(email, `  ${code} `);
+        return code;
+      },
+    ],
+    [
+      'an e-mailed second-step code',
+      'auth/two-factor',
+      'teo',
+      async (a) => {
+        const { challenge } = await pendingFor(a, TOTP);
+        expect(await a.session.sendTwoFactorEmail(challenge)).toMatch(/código/);
+        const code = lastCodeTo(server.state, TOTP, 'two_factor') ?? '';
+        await a.session.verifyTwoFactor(challenge, ` ${code}  `);
+        return code;
+      },
+    ],
+    [
+      'the code confirming a two-step setup',
+      'auth/two-factor/confirm',
+      'nora',
+      async (a) => {
+        const { challenge } = await pendingFor(a, SETUP_REQUIRED);
+        const { secret } = await a.session.twoFactorSetup(challenge);
+        const code = totpCode(server.state, secret);
+        const answer = await a.session.confirmTwoFactorSetup(challenge, ` ${code} `);
+        // Confirming answers the recovery codes; signing in is the caller's next step.
+        expect(answer).toMatchObject({ recovery_codes: expect.any(Array) });
+        expect([a.value(), a.stored().auth_token]).toEqual([undefined, undefined]);
+        await a.session.completeLogin(answer);
+        return code;
+      },
+    ],
+  ])('%s is sent trimmed and signs in', async (_name, path, who, run) => {
+    const a = setup();
+    const code = await run(a);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(a.sent.find((s) => s.path === path)?.body).toMatchObject({ code });
+    expect(a.value()?.name.toLowerCase()).toContain(who);
+    expect(a.stored().auth_token).toMatch(/.{20,}/);
+  });
+
+  it.each([
+    [TOTP, false],
+    [SETUP_REQUIRED, true],
+  ])(
+    'a login of %s asking for a second step answers it and stores no token',
+    async (email, setupRequired) => {
+      const a = setup();
+      const pending = await a.session.login(email, DEMO_PASSWORD);
+      expect(pending).toBeInstanceOf(TwoFactorPending);
+      expect(pending?.challenge).not.toBe('');
+      expect(pending?.setupRequired).toBe(setupRequired);
+      expect(a.value()).toBeUndefined();
+      expect(a.stored().auth_token).toBeUndefined();
+    },
+  );
+
+  const user = { id: 1, name: 'Marta Cliente', email: CUSTOMER, role: 'customer' };
+  it.each([
+    ['without a token', { user }],
+    ['with a token that is no text', { user, token: 42 }],
+    ['without a user', { token: 'tok-sin-usuario' }],
+  ])('an answer %s is a data error and stores nothing', async (_name, answer) => {
+    const parkedToken = await tokenFor(CUSTOMER);
+    const a = setup(parkedCustomer(parkedToken));
+    const error = await a.session.completeLogin(answer).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonDataError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(a.stored()).toEqual(parkedCustomer(parkedToken));
+    expect(server.state.auth.tokens.has(parkedToken)).toBe(true);
+    expect(a.value()).toBeUndefined();
+  });
+
+  it('a sign-in empties the parked name and e-mail with the parked token', async () => {
+    const parkedToken = await tokenFor(CUSTOMER);
+    const a = setup(parkedCustomer(parkedToken));
+    const { challenge } = await pendingFor(a, TOTP);
+    await a.session.sendTwoFactorEmail(challenge);
+    await a.session.verifyTwoFactor(challenge, lastCodeTo(server.state, TOTP, 'two_factor') ?? '');
+    expect(a.stored()).toMatchObject({
+      pref_biometric_token: '',
+      pref_biometric_name: '',
+      pref_biometric_email: '',
+    });
+    expect(server.state.auth.tokens.has(parkedToken)).toBe(false);
   });
 });
