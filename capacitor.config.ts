@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // MainActivity keeps the web view clear of the system bars and the keyboard itself.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   server: {
     androidScheme: 'https',

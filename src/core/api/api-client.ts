@@ -30,6 +30,22 @@ interface SendOptions {
 
 const httpsOnly = (url: URL) => url.protocol === 'https:';
 
+/**
+ * A transport that hands the answer over only once its whole body has arrived (Android's native
+ * client) cannot let the client time the head. It keeps the head limit itself, as native connect and
+ * read time-outs, and the client's timer only catches a native call that never settles.
+ */
+export interface NativeTimedTransport extends Transport {
+  limitedTo(headLimitMs: number): Transport;
+}
+
+/** How long past connect + read the client still waits for a natively timed request. */
+const BACKSTOP_MARGIN_MS = 5_000;
+
+function isNativeTimed(transport: Transport): transport is NativeTimedTransport {
+  return typeof (transport as Partial<NativeTimedTransport>).limitedTo === 'function';
+}
+
 /** An address the client refuses to send to (no business chosen, or not https). */
 export class RequestAddressError extends Error {
   constructor(address: string) {
@@ -181,17 +197,20 @@ export class ApiClient {
       headers.set('Authorization', `Bearer ${token}`);
     }
     const limit = long ? this.timeoutMs * 8 : this.timeoutMs;
+    const nativeTimed = isNativeTimed(this.transport);
+    const transport = nativeTimed ? this.transport.limitedTo(limit) : this.transport;
+    const wait = nativeTimed ? limit * 2 + BACKSTOP_MARGIN_MS : limit;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
         reject(new ConnectionError('timeout'));
-      }, limit);
+      }, wait);
     });
     try {
       const head: TransportResponse = await Promise.race([
-        this.transport({
+        transport({
           method,
           url,
           headers: Object.fromEntries(headers),

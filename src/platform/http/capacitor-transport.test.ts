@@ -55,6 +55,9 @@ describe('capacitorTransport requests', () => {
         method: 'GET',
         headers: { accept: 'application/json', 'x-quelvan-client': 'mobile' },
         responseType: 'arraybuffer',
+        connectTimeout: 15_000,
+        readTimeout: 15_000,
+        disableRedirects: true,
       },
     ]);
   });
@@ -273,5 +276,243 @@ describe('capacitorTransport failures', () => {
     await expect(pending).rejects.toBeInstanceOf(ConnectionError);
     fail(javaError('SocketTimeoutException', 'timeout'));
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});
+
+/** An array nested deeper than JSON.stringify can write, as the bridge may still hand it over. */
+function deeplyNested(depth = 200_000): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+}
+
+describe('capacitorTransport bodies too deep to write back', () => {
+  it.each([
+    [200, 'application/json'],
+    [422, 'application/json'],
+    [500, 'text/plain'],
+  ])('reads a %i %s answer as no body', async (status, contentType) => {
+    const native = fakeNativeHttp(async () => ok(deeplyNested(), { 'Content-Type': contentType }, status));
+    const response = await capacitorTransport(native.http)(request());
+    expect(await response.bytes()).toEqual(new Uint8Array(0));
+  });
+
+  it('gives the REST client nothing, or its fallback message, instead of an error', async () => {
+    const answers = [
+      ok(deeplyNested(), { 'content-type': 'application/json' }),
+      ok({ message: deeplyNested() }, { 'content-type': 'application/json' }, 422),
+    ];
+    const native = fakeNativeHttp(async () => answers.shift() ?? ok(''));
+    const client = restClient(native.http);
+
+    await expect(client.get('services')).resolves.toBeUndefined();
+    await expect(client.post('bookings', { body: {} })).rejects.toMatchObject({
+      statusCode: 422,
+      message: 'No se pudo completar la operación.',
+    });
+  });
+});
+
+function restClient(http: { request: (options: HttpOptions) => Promise<HttpResponse> }) {
+  return new ApiClient({
+    baseUrl: 'https://salon.example.es/wp-json/quelvan/v1',
+    readToken: async () => 'token-a',
+    transport: capacitorTransport(http),
+    onUnauthorized: () => undefined,
+  });
+}
+
+describe('capacitorTransport time-outs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<unknown>, number]>([
+    ['a request', (client) => client.get('services'), 15_000],
+    ['an upload', (client) => client.upload('profile/photo', new Uint8Array([1]), 'photo', 'a.jpg'), 120_000],
+    [
+      'a long download',
+      (client) => client.download('app/releases/android/download-staff', { long: true }),
+      120_000,
+    ],
+  ])(
+    'gives the native client the head limit of %s as its connect and read time-outs',
+    async (_name, call, limit) => {
+      const native = fakeNativeHttp(async () => ok(''));
+      await call(restClient(native.http));
+      expect(native.calls[0]).toMatchObject({
+        connectTimeout: limit,
+        readTimeout: limit,
+        disableRedirects: true,
+      });
+    },
+  );
+
+  it('waits past the head limit for an answer whose body is still arriving', async () => {
+    vi.useFakeTimers();
+    const native = fakeNativeHttp(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(ok({ data: [] }, { 'content-type': 'application/json' })), 30_000),
+        ),
+    );
+    const pending = restClient(native.http).get('bookings', { auth: true });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(pending).resolves.toEqual({ data: [] });
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<unknown>, number]>([
+    ['a request', (client) => client.get('services'), 35_000],
+    [
+      'a long request',
+      (client) => client.download('app/releases/android/download-staff', { long: true }),
+      245_000,
+    ],
+  ])(
+    'gives up on %s whose native call never settles after connect + read + 5 s',
+    async (_name, call, backstop) => {
+      vi.useFakeTimers();
+      const native = fakeNativeHttp(() => new Promise<NativeAnswer>(() => undefined));
+      let outcome: unknown = 'pending';
+      void call(restClient(native.http)).catch((error: unknown) => (outcome = error));
+
+      await vi.advanceTimersByTimeAsync(backstop - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect(outcome).toMatchObject({ statusCode: 0 });
+    },
+  );
+
+  it('reports the native read time-out as an unreachable server', async () => {
+    const native = fakeNativeHttp(() =>
+      Promise.reject(javaError('SocketTimeoutException', 'Read timed out')),
+    );
+    await expect(restClient(native.http).get('services')).rejects.toMatchObject({ statusCode: 0 });
+  });
+});
+
+describe('capacitorTransport redirects', () => {
+  const api = 'https://salon.example.es/wp-json/quelvan/v1';
+  const redirect = (status: number, location: string) => ok('', { Location: location }, status);
+  const json = { 'content-type': 'application/json' };
+
+  /** Answers each native call with the next scripted answer, the last one again when they run out. */
+  function scripted(...answers: NativeAnswer[]) {
+    let next = 0;
+    return fakeNativeHttp(async () => answers[Math.min(next++, answers.length - 1)] ?? ok(''));
+  }
+
+  const authorised = (overrides: Partial<TransportRequest> = {}) =>
+    request({
+      url: `${api}/bookings`,
+      headers: { accept: 'application/json', authorization: 'Bearer token-a' },
+      ...overrides,
+    });
+  const login = request({
+    method: 'POST',
+    url: `${api}/auth/login`,
+    headers: { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
+    body: '{"email":"ana@example.es","password":"secreto"}',
+  });
+  const probe = request({ url: `${api}/business`, headers: { accept: 'application/json' } });
+
+  it.each<[string, TransportRequest, NativeAnswer, Partial<HttpOptions>]>([
+    [
+      'an authorised request to a path of its own origin',
+      authorised(),
+      redirect(302, '/wp-json/quelvan/v1/bookings?page=2'),
+      {
+        url: `${api}/bookings?page=2`,
+        method: 'GET',
+        headers: { accept: 'application/json', authorization: 'Bearer token-a' },
+      },
+    ],
+    [
+      'a sign-in to its own origin with a 307, method and body kept',
+      login,
+      redirect(307, `${api}/auth/login/`),
+      { url: `${api}/auth/login/`, method: 'POST', data: login.body },
+    ],
+    [
+      'a sign-in to its own origin with a 303, as a GET without the body',
+      login,
+      redirect(303, '/wp-json/quelvan/v1/me'),
+      { url: `${api}/me`, method: 'GET', headers: { accept: 'application/json' } },
+    ],
+    [
+      'a probe that carries nothing to another https origin',
+      probe,
+      redirect(301, 'https://www.salon.example.es/wp-json/quelvan/v1/business#top'),
+      { url: 'https://www.salon.example.es/wp-json/quelvan/v1/business', method: 'GET' },
+    ],
+  ])('follows %s itself', async (_name, sent, first, expected) => {
+    const native = scripted(first, ok({ data: { name: 'Añil' } }, json));
+    const response = await capacitorTransport(native.http)(sent);
+
+    expect(response.status).toBe(200);
+    expect(text(await response.bytes())).toBe('{"data":{"name":"Añil"}}');
+    expect(native.calls).toHaveLength(2);
+    expect(native.calls[1]).toMatchObject({ ...expected, disableRedirects: true });
+    if (expected.method === 'GET') expect(native.calls[1]?.data).toBeUndefined();
+  });
+
+  it.each<[string, TransportRequest, NativeAnswer]>([
+    [
+      'an authorised request to another host',
+      authorised(),
+      redirect(302, 'https://recoge.example.net/bookings'),
+    ],
+    [
+      'an authorised request to another port',
+      authorised(),
+      redirect(307, 'https://salon.example.es:8443/bookings'),
+    ],
+    ['an authorised request to plain http', authorised(), redirect(301, 'http://salon.example.es/bookings')],
+    ['a sign-in to another host', login, redirect(308, 'https://recoge.example.net/login')],
+    ['a probe to plain http', probe, redirect(302, 'http://www.salon.example.es/business')],
+    ['an unreadable address', authorised(), redirect(302, 'https://[::1')],
+  ])('refuses %s as a connection failure, sending nothing there', async (_name, sent, first) => {
+    const native = scripted(first, ok(''));
+    await expect(capacitorTransport(native.http)(sent)).rejects.toBeInstanceOf(ConnectionError);
+    expect(native.calls).toHaveLength(1);
+  });
+
+  it('follows five redirects and fails on the sixth', async () => {
+    const hops = (count: number) =>
+      Array.from({ length: count }, (_, i) => redirect(302, `/wp-json/quelvan/v1/bookings?hop=${i + 1}`));
+    const five = scripted(...hops(5), ok('', json));
+    await expect(capacitorTransport(five.http)(authorised())).resolves.toMatchObject({ status: 200 });
+    expect(five.calls).toHaveLength(6);
+
+    const six = scripted(...hops(6), ok('', json));
+    await expect(capacitorTransport(six.http)(authorised())).rejects.toBeInstanceOf(ConnectionError);
+    expect(six.calls).toHaveLength(6);
+  });
+
+  it('hands over a redirect status without an address as it is', async () => {
+    const native = scripted(ok('', {}, 302));
+    await expect(capacitorTransport(native.http)(authorised())).resolves.toMatchObject({ status: 302 });
+  });
+
+  it('stops between hops when the caller gives up', async () => {
+    const controller = new AbortController();
+    const native = fakeNativeHttp(async () => {
+      controller.abort();
+      return redirect(302, '/wp-json/quelvan/v1/bookings?page=2');
+    });
+    await expect(
+      capacitorTransport(native.http)(authorised({ signal: controller.signal })),
+    ).rejects.toBeInstanceOf(ConnectionError);
+    expect(native.calls).toHaveLength(1);
+  });
+
+  it('never lets the REST client send the token to another origin', async () => {
+    const native = scripted(redirect(302, 'https://recoge.example.net/wp-json/quelvan/v1/me'), ok('', json));
+    await expect(restClient(native.http).get('me', { auth: true })).rejects.toMatchObject({
+      statusCode: 0,
+      message: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+    });
+    expect(native.calls.map((call) => new URL(call.url).origin)).toEqual(['https://salon.example.es']);
   });
 });

@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { ConnectionError } from '../../core/api/transport';
+import type { NativeTimedTransport } from '../../core/api/api-client';
 import type { MultipartFile, Transport, TransportRequest, TransportResponse } from '../../core/api/transport';
 import { decodeBase64, encodeBase64 } from './base64';
 
@@ -29,22 +30,94 @@ const connectionFailures = new Set([
   'UnknownServiceException',
 ]);
 
+/** How long the native client waits to connect, and how long it lets the answer stay silent. */
+interface NativeLimits {
+  connectTimeoutMs: number;
+  readTimeoutMs: number;
+}
+
+/** The REST client's own head limit, for requests sent without one (discovery's probes). */
+const defaultLimits: NativeLimits = { connectTimeoutMs: 15_000, readTimeoutMs: 15_000 };
+
+/** Redirects followed for one request before it fails. */
+const maxRedirects = 5;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
 /**
  * A transport over the native HTTP client, so business servers need no CORS headers. The native call
- * answers only once the whole body has arrived and cannot be cancelled: an abort just stops waiting.
+ * answers only once the whole body has arrived, so the head limit is kept natively: the connect
+ * time-out bounds reaching the server and the read time-out bounds silence, the wait for the head
+ * included, while a body that keeps flowing is never cut. The call cannot be cancelled: an abort only
+ * stops waiting, and the native request runs on until it ends or times out.
  */
-export function capacitorTransport(http: NativeHttp = CapacitorHttp): Transport {
+export function capacitorTransport(http: NativeHttp = CapacitorHttp): NativeTimedTransport {
+  const transport = limitedTransport(http, defaultLimits);
+  return Object.assign(transport, {
+    limitedTo: (headLimitMs: number) =>
+      limitedTransport(http, { connectTimeoutMs: headLimitMs, readTimeoutMs: headLimitMs }),
+  });
+}
+
+function limitedTransport(http: NativeHttp, limits: NativeLimits): Transport {
   return async (request) => {
-    if (request.signal.aborted) throw aborted(request.signal);
-    const sending = http.request(nativeOptions(request)).catch((error: unknown) => {
-      throw classify(error);
-    });
-    return nativeResponse(await untilAborted(sending, request.signal));
+    const { signal } = request;
+    let hop: Hop = { url: request.url, method: request.method, headers: request.headers, body: request.body };
+    for (let redirects = 0; ; redirects += 1) {
+      if (signal.aborted) throw aborted(signal);
+      const sending = http.request(nativeOptions(hop, limits)).catch((error: unknown) => {
+        throw classify(error);
+      });
+      const answer = await untilAborted(sending, signal);
+      const location = redirectStatuses.has(answer.status) ? headerOf(answer, 'location') : null;
+      if (location === null) return nativeResponse(answer);
+      if (redirects === maxRedirects) throw new ConnectionError('too many redirects');
+      hop = redirected(request, hop, answer.status, location);
+    }
   };
 }
 
-function nativeOptions(request: TransportRequest): HttpOptions {
-  const options: HttpOptions = { url: request.url, method: request.method, responseType: 'arraybuffer' };
+/** One request on the way, its first form or one a redirect made of it. */
+type Hop = Pick<TransportRequest, 'url' | 'method' | 'headers' | 'body'>;
+
+/**
+ * Where a redirect leads, as fetch would follow it. The native client follows none by itself: a request
+ * that carries the token or any body (a password, a code, personal data) may only stay on its origin,
+ * so nothing it holds can be handed to another server; one that carries neither (discovery's probes)
+ * may move to any https address.
+ */
+function redirected(first: TransportRequest, hop: Hop, status: number, location: string): Hop {
+  let target: URL;
+  try {
+    target = new URL(location, hop.url);
+  } catch {
+    throw new ConnectionError(`unreadable redirect to ${location}`);
+  }
+  const from = new URL(first.url);
+  const sameOrigin = target.origin === from.origin;
+  const carriesSecrets = first.body !== undefined || Object.keys(first.headers).some(isAuthorization);
+  if (!sameOrigin && (carriesSecrets || target.protocol !== 'https:')) {
+    throw new ConnectionError(`redirect to another origin: ${target.origin}`);
+  }
+  target.hash = '';
+  const toGet =
+    ((status === 301 || status === 302) && hop.method === 'POST') ||
+    (status === 303 && hop.method !== 'GET' && hop.method !== 'HEAD');
+  if (!toGet) return { ...hop, url: target.toString() };
+  const headers = Object.fromEntries(Object.entries(hop.headers).filter(([name]) => !isContentType(name)));
+  return { url: target.toString(), method: 'GET', headers };
+}
+
+const isAuthorization = (name: string) => name.toLowerCase() === 'authorization';
+
+function nativeOptions(request: Hop, limits: NativeLimits): HttpOptions {
+  const options: HttpOptions = {
+    url: request.url,
+    method: request.method,
+    responseType: 'arraybuffer',
+    connectTimeout: limits.connectTimeoutMs,
+    readTimeout: limits.readTimeoutMs,
+    disableRedirects: true,
+  };
   const body = request.body;
   if (typeof body === 'string') {
     // The native side drops a body sent without a content type; the body is JSON by contract.
@@ -127,6 +200,13 @@ function untilAborted<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+function headerOf(answer: HttpResponse, name: string): string | null {
+  for (const [key, value] of Object.entries(answer.headers ?? {})) {
+    if (key.toLowerCase() === name && typeof value === 'string') return value;
+  }
+  return null;
+}
+
 function nativeResponse(answer: HttpResponse): TransportResponse {
   const headers = new Map<string, string>();
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
@@ -163,7 +243,7 @@ function bodyBytes(answer: HttpResponse, contentType: string): Uint8Array {
  */
 function jsonText(data: unknown): string {
   if (data === undefined) return '';
-  if (typeof data !== 'string') return JSON.stringify(data);
+  if (typeof data !== 'string') return serialised(data);
   if (data === '') return '';
   const quoted = `"${data}"`;
   return isJsonString(quoted) ? quoted : data;
@@ -179,7 +259,20 @@ function isJsonString(text: string): boolean {
 
 function plainText(data: unknown): string {
   if (typeof data === 'string') return data;
-  return data === undefined || data === null ? '' : JSON.stringify(data);
+  return data === undefined || data === null ? '' : serialised(data);
+}
+
+/**
+ * A value nested too deeply for JSON.stringify (the bridge parses deeper than it can write) is read
+ * as no body, as a body the REST client cannot decode.
+ */
+function serialised(data: unknown): string {
+  try {
+    return JSON.stringify(data) ?? '';
+  } catch (error) {
+    if (error instanceof RangeError) return '';
+    throw error;
+  }
 }
 
 function utf8(text: string): Uint8Array {

@@ -6,14 +6,14 @@ export interface InstallChannel {
   apkPath(): Promise<string | undefined>;
 }
 
-/** The host's side of the channel "quelvan/install"; the host application implements it natively. */
+/** The channel "quelvan/install": our native plugin, registered in the Android app's MainActivity. */
 export interface QuelvanInstallPlugin {
   apkPath(): Promise<{ path?: string | null }>;
 }
 
 const QuelvanInstall = registerPlugin<QuelvanInstallPlugin>('QuelvanInstall');
 
-/** The channel on Android. A missing host handler rejects; the caller treats that as no path. */
+/** The channel on Android. A missing native handler rejects; the caller treats that as no path. */
 export function capacitorInstallChannel(plugin: QuelvanInstallPlugin = QuelvanInstall): InstallChannel {
   return {
     async apkPath() {

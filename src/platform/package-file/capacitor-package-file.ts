@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { decodeBase64 } from '../http/base64';
 import type { PackageFile, PackageFileOpener } from './package-file';
 
 /** Our native file plugin on Android: a handle per open file, bytes sent back as Base64 text. */
@@ -64,12 +65,4 @@ class CapacitorPackageFile implements PackageFile {
 
 function isCount(value: number): boolean {
   return Number.isSafeInteger(value) && value >= 0;
-}
-
-/** atob skips the line breaks Android's default Base64 inserts and rejects anything else foreign. */
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
