@@ -15,6 +15,7 @@ import {
   signingBlock,
   u32,
   utf8,
+  u64,
   zipPackage,
 } from '../../test/package-builder';
 import type { FsPackageFile } from '../../test/fs-package-file';
