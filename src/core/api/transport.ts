@@ -16,6 +16,11 @@ export interface TransportRequest {
   body?: string | MultipartFile;
   /** Aborted when the caller stops waiting for the answer's head. */
   signal: AbortSignal;
+  /**
+   * "error" for a request that carries the token or a password: it fails rather than follow a
+   * redirect, which could lead to another origin. Followed when not given.
+   */
+  redirect?: 'follow' | 'error';
 }
 
 export interface TransportResponse {
@@ -77,7 +82,9 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch.bind(g
         body,
         cache: 'no-store',
         credentials: 'omit',
-        redirect: 'follow',
+        // fetch can't tell where a redirect leads before following it, so a request that must
+        // stay on its origin refuses every redirect.
+        redirect: request.redirect ?? 'follow',
         signal: request.signal,
       });
     } catch (error) {
