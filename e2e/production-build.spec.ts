@@ -14,9 +14,12 @@ async function scripts(dir: string): Promise<string> {
 test('the production build holds no demo business', async () => {
   const code = await scripts(out);
   expect(code).not.toContain('__QUELVAN_DEMO_API__');
+  expect(code).not.toContain('__QUELVAN_DEMO_DEVICE_AUTH__');
   expect(code).not.toMatch(/https?:\/\/(127\.0\.0\.1|localhost)[:/]/);
   // The demo build does, so the check above can see one.
-  expect(await scripts(`${out}-demo`)).toContain('__QUELVAN_DEMO_API__');
+  const demo = await scripts(`${out}-demo`);
+  expect(demo).toContain('__QUELVAN_DEMO_API__');
+  expect(demo).toContain('__QUELVAN_DEMO_DEVICE_AUTH__');
 });
 
 /** The directives of the policy that a build's index.html carries, by name. */
