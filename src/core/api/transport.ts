@@ -17,8 +17,10 @@ export interface TransportRequest {
   /** Aborted when the caller stops waiting for the answer's head. */
   signal: AbortSignal;
   /**
-   * "error" for a request that carries the token or a password: it fails rather than follow a
-   * redirect, which could lead to another origin. Followed when not given.
+   * "error" for a request that carries the token or a password: it must never follow a redirect
+   * to another origin. fetch can't see where a redirect leads, so it fails on every one; a
+   * transport that reads the Location itself may follow one that stays on the origin. Followed
+   * when not given.
    */
   redirect?: 'follow' | 'error';
 }
@@ -82,8 +84,6 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch.bind(g
         body,
         cache: 'no-store',
         credentials: 'omit',
-        // fetch can't tell where a redirect leads before following it, so a request that must
-        // stay on its origin refuses every redirect.
         redirect: request.redirect ?? 'follow',
         signal: request.signal,
       });
