@@ -105,6 +105,7 @@ function setup(
   const stored = () => memory.snapshot();
   return {
     session,
+    memory,
     requests,
     sent,
     stored,
@@ -302,12 +303,15 @@ describe('a parked sign-in belongs to its business', () => {
   it('is parked under the current business, whose root is written first', async () => {
     const a = setup({ pref_biometric_unlock: '1' });
     await a.session.login(CUSTOMER, DEMO_PASSWORD);
-    const written: string[] = [];
-    const settings = a.stored();
+    const writes = vi.spyOn(a.memory, 'set');
     await a.session.logout();
-    for (const [key, value] of Object.entries(a.stored())) if (settings[key] !== value) written.push(key);
     expect(a.stored().pref_biometric_api).toBe(server.apiRoot);
-    expect(written[0]).toBe('pref_biometric_api');
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([
+      'pref_biometric_api',
+      'pref_biometric_token',
+      'pref_biometric_name',
+      'pref_biometric_email',
+    ]);
   });
 
   it.each([
