@@ -373,16 +373,18 @@ describe('a parked sign-in belongs to its business', () => {
   };
 
   it.each([
-    ['offered', (session: SessionController) => session.parkedName()],
-    ['used for a biometric sign-in', (session: SessionController) => session.loginWithBiometrics()],
-    ['revoked by a password sign-in', (session: SessionController) => session.login(STAFF, DEMO_PASSWORD)],
-    ['forgotten', (session: SessionController) => session.forgetBiometricLogin()],
-  ])('one stored without its business is emptied, never sent, when %s', async (_name, use) => {
+    ['offered', (session: SessionController) => session.parkedName(), null],
+    ['used for a biometric sign-in', (session: SessionController) => session.loginWithBiometrics(), false],
+    [
+      'revoked by a password sign-in',
+      (session: SessionController) => session.login(STAFF, DEMO_PASSWORD),
+      undefined,
+    ],
+    ['forgotten', (session: SessionController) => session.forgetBiometricLogin(), undefined],
+  ])('one stored without its business is emptied, never sent, when %s', async (_name, use, answer) => {
     const token = await tokenFor(CUSTOMER);
     const a = setup(withoutBusiness(token));
-    const answer = await use(a.session);
-    if (typeof answer !== 'object')
-      expect(answer === null || answer === false || answer === undefined).toBe(true);
+    expect(await use(a.session)).toBe(answer);
     expect(a.sent.some((request) => carries(request, token))).toBe(false);
     expect(server.state.auth.tokens.has(token)).toBe(true);
     expect(a.stored()).toMatchObject({
