@@ -21,6 +21,17 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every page runs under the builds' Content-Security-Policy: anything it refuses fails the test.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        refused.push(message.text());
+      }
+    });
+    await use(page);
+    expect(refused).toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern
   business: async ({}, use) => {
     const server = await startDevServer({ https: true });

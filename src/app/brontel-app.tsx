@@ -6,6 +6,7 @@ import { AppTheme } from './app-theme';
 import { BackDispatcher } from './back-dispatcher';
 import { BackDispatcherContext } from './navigation';
 import { routerProvider } from './router';
+import { SessionSnackReset } from './session-snack-reset';
 import { onUnexpectedError } from './unexpected-errors';
 
 /** The root view: theme, language and the router, created once for the scope. */
@@ -22,6 +23,7 @@ export function BrontelApp() {
   return (
     <AppTheme>
       <UnexpectedErrorSnack />
+      <SessionSnackReset />
       <BackDispatcherContext.Provider value={dispatcher}>
         {routerProvider(scope)}
       </BackDispatcherContext.Provider>

@@ -129,7 +129,6 @@ describe('AppIcon drawing a server icon', () => {
     ['a PNG path', 'https://salon.example/icons/corte.png', 'bitmap'],
     ['".svg" only in the query', 'https://salon.example/icon.php?file=corte.svg', 'bitmap'],
     ['".svg" only in a folder name', 'https://salon.example/icons.svg/corte', 'bitmap'],
-    ['a plain http address', 'http://salon.example/corte.webp', 'bitmap'],
   ])('draws %s as %s', (_, iconUrl, kind) => {
     const { container } = render(<AppIcon icon="peluqueria" size={30} iconUrl={iconUrl} />);
     const image = drawn(container);
@@ -149,6 +148,7 @@ describe('AppIcon drawing a server icon', () => {
     ['a script address', 'javascript:alert(1)'],
     ['an inline picture', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>'],
     ['text that is no address', 'http://[::1'],
+    ['a plain http address', 'http://salon.example/corte.webp'],
   ])('draws the local icon for %s', (_, iconUrl) => {
     const { container } = render(<AppIcon icon="vacuna" size={24} iconUrl={iconUrl} />);
     const icon = drawn(container);

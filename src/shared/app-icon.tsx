@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { useSafeImageUrl } from './safe-image-url';
 
 /** A titled run of icon keys, as an icon picker shows it. */
 export interface IconGroup {
@@ -133,20 +134,9 @@ function grouped(kit?: string | null): IconGroup[] {
 
 type NetworkIconKind = 'svg' | 'bitmap';
 
-/**
- * How a server address is drawn, or null when it cannot be fetched at all. Only
- * absolute http(s) addresses are loaded: a relative one would resolve against
- * the app's own origin, and other schemes are no picture of the business's.
- */
-function networkIconKind(address: string): NetworkIconKind | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  return url.pathname.toLowerCase().endsWith('.svg') ? 'svg' : 'bitmap';
+/** How a server address that passed the picture check is drawn. */
+function networkIconKind(address: string): NetworkIconKind {
+  return new URL(address).pathname.toLowerCase().endsWith('.svg') ? 'svg' : 'bitmap';
 }
 
 function boxStyle(size: number): CSSProperties {
@@ -206,9 +196,11 @@ function NetworkIcon({
 
 /** A catalogue or interface icon, or the server's custom icon when an address is given. */
 export function AppIcon({ icon, size, color, iconUrl }: AppIconProps) {
-  const kind = iconUrl ? networkIconKind(iconUrl) : null;
-  if (iconUrl && kind !== null) {
-    return <NetworkIcon address={iconUrl} kind={kind} icon={icon} size={size} color={color} />;
+  const address = useSafeImageUrl(iconUrl);
+  if (address !== undefined) {
+    return (
+      <NetworkIcon address={address} kind={networkIconKind(address)} icon={icon} size={size} color={color} />
+    );
   }
   return <LocalIcon icon={icon} size={size} color={color} />;
 }

@@ -10,6 +10,7 @@ type Show = (message: string, options?: SnackOptions) => void;
 
 const SnackbarContext = createContext<Show>(() => {});
 const HideContext = createContext<() => void>(() => {});
+const ClearContext = createContext<() => void>(() => {});
 
 interface Snack {
   id: number;
@@ -36,10 +37,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     });
   }, []);
   const hideCurrent = useCallback(() => close(), [close]);
+  const clear = useCallback(() => setQueue([]), []);
   const current = queue[0];
   return (
     <SnackbarContext.Provider value={show}>
-      <HideContext.Provider value={hideCurrent}>{children}</HideContext.Provider>
+      <HideContext.Provider value={hideCurrent}>
+        <ClearContext.Provider value={clear}>{children}</ClearContext.Provider>
+      </HideContext.Provider>
       {current && (
         <Snackbar
           key={current.id}
@@ -67,4 +71,9 @@ export function useSnackbar(): Show {
 /** Takes the message on screen away at once; the next one in the queue follows. */
 export function useHideSnackbar(): () => void {
   return useContext(HideContext);
+}
+
+/** Drops every message, the one on screen included: what was said to one session is not for the next. */
+export function useClearSnackbar(): () => void {
+  return useContext(ClearContext);
 }

@@ -41,6 +41,16 @@ describe('StaffAvatar', () => {
     expect(avatar).toHaveTextContent('M');
   });
 
+  it.each(['http://salon.test/marta.jpg', 'javascript:alert(1)', '/fotos/marta.jpg'])(
+    'loads no photo from %j: the initials stand in',
+    (photoUrl) => {
+      renderWithScope(<StaffAvatar staffId={1} name="Marta" photoUrl={photoUrl} color={null} radius={20} />);
+      expect(screen.queryByRole('img')).toBeNull();
+      expect(document.querySelector('img')).toBeNull();
+      expect(screen.getByText('M')).toBeInTheDocument();
+    },
+  );
+
   it('draws an empty circle for an empty name', () => {
     const { container } = renderWithScope(
       <StaffAvatar staffId={2} name="   " photoUrl={undefined} color={undefined} radius={20} />,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { colorToHex } from '../core/format/colors';
 import { initials } from './initials';
+import { useSafeImageUrl } from './safe-image-url';
 import { staffColor } from './staff-color';
 
 interface StaffAvatarProps {
@@ -17,7 +18,7 @@ interface StaffAvatarProps {
 /** A professional: the public photo, or the initials on their colour when there is none or it fails. */
 export function StaffAvatar({ staffId, name, photoUrl, color, radius }: StaffAvatarProps) {
   const [failed, setFailed] = useState<string | undefined>();
-  const address = photoUrl ? photoUrl : undefined;
+  const address = useSafeImageUrl(photoUrl);
   const diameter = radius * 2;
   return (
     <Box

@@ -284,6 +284,32 @@ describe('failures', () => {
     expect(error.needsVerification).toBe(true);
   });
 
+  it('keeps a "__proto__" field error as a field and reshapes no object', async () => {
+    handler = (_req, res) => {
+      res.writeHead(422, { 'Content-Type': 'application/json' });
+      res.end('{"message":"M","errors":{"__proto__":["Texto"],"constructor":"C"}}');
+    };
+    const error = await failure(client().post('x', { body: {} }));
+    expect(error.fieldError('__proto__')).toBe('Texto');
+    expect(error.fieldError('constructor')).toBe('C');
+    expect(error.fieldError('length')).toBeUndefined();
+    expect(Object.keys(error.errors)).toEqual(['__proto__', 'constructor']);
+    expect(Array.isArray(Object.getPrototypeOf(error.errors))).toBe(false);
+    expect(({} as Record<string, unknown>).length).toBeUndefined();
+  });
+
+  it('tells the sign-out callback which token was refused, or none when none was stored', async () => {
+    handler = (_req, res) => json(res, 401, { message: 'Sesión caducada' });
+    const seen: (string | null)[] = [];
+    await failure(client({ onUnauthorized: (token) => seen.push(token) }).get('me', { auth: true }));
+    await failure(
+      client({ readToken: async () => null, onUnauthorized: (token) => seen.push(token) }).get('me', {
+        auth: true,
+      }),
+    );
+    expect(seen).toEqual(['tok-123', null]);
+  });
+
   it('runs the sign-out callback before the caller sees a refused token', async () => {
     handler = (_req, res) => json(res, 401, { message: 'Sesión caducada' });
     const order: string[] = [];
@@ -347,6 +373,68 @@ describe('failures', () => {
     };
     const error = await failure(client().get('x'));
     expect(error.statusCode).toBe(0);
+  });
+
+  describe('redirects', () => {
+    let elsewhere: Server;
+    let elsewhereOrigin: string;
+    let leaked: Received[] = [];
+
+    beforeAll(async () => {
+      elsewhere = createServer((req, res) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('end', () => {
+          leaked.push({
+            method: req.method ?? '',
+            url: req.url ?? '',
+            headers: req.headers,
+            body: Buffer.concat(chunks),
+          });
+          json(res, 200, { data: 'elsewhere' });
+        });
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      elsewhere.closeAllConnections();
+      await new Promise((resolve) => elsewhere.close(resolve));
+    });
+    beforeEach(() => {
+      leaked = [];
+      // 307 keeps the verb and the body, so a followed redirect would hand them over whole.
+      handler = (req, res) => res.writeHead(307, { Location: `${elsewhereOrigin}${req.url}` }).end();
+    });
+
+    it.each([
+      ['a password sign-in', (api: ApiClient) => api.post('auth/login', { body: { password: 'secreta' } })],
+      ['a registration', (api: ApiClient) => api.post('auth/register', { body: { password: 'secreta' } })],
+      ['an activation', (api: ApiClient) => api.post('auth/verify-email', { body: { code: '123456' } })],
+      ['a two-step code', (api: ApiClient) => api.post('auth/two-factor', { body: { challenge: 'c' } })],
+      ['a two-step setup', (api: ApiClient) => api.post('auth/two-factor/confirm', { body: { code: '1' } })],
+      ['an authorised read', (api: ApiClient) => api.get('auth/me', { auth: true })],
+      ['an authorised write', (api: ApiClient) => api.put('profile', { name: 'Marta' })],
+      ['an upload', (api: ApiClient) => api.upload('profile/photo', new Uint8Array([1]), 'photo', 'a.jpg')],
+      ['a download', (api: ApiClient) => api.download('profile/photo')],
+    ])('%s fails instead of following one', async (_name, call) => {
+      const error = await failure(call(client({ transport: fetchTransport(replayingFetch) })));
+      expect([error.statusCode, error.message]).toEqual([0, UNREACHABLE]);
+      expect(leaked).toEqual([]);
+    });
+
+    // Node's fetch cannot send a byte body twice, which would hide a followed redirect; a browser
+    // can, as it can a text body.
+    const replayingFetch: typeof fetch = (input, init) =>
+      fetch(input, {
+        ...init,
+        body: init?.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : init?.body,
+      });
+
+    it('a public read follows one', async () => {
+      expect(await client().get('catalog')).toEqual({ data: 'elsewhere' });
+      expect(leaked.map((request) => request.url)).toEqual(['/wp-json/quelvan/v1/catalog']);
+    });
   });
 
   it('refuses to send without an absolute allowed address', async () => {

@@ -13,7 +13,8 @@ export interface ApiClientOptions {
   baseUrl: string;
   readToken: () => Promise<string | null | undefined>;
   transport: Transport;
-  onUnauthorized: () => void;
+  /** A refused or missing token: the token the request carried, or null when none was stored. */
+  onUnauthorized: (sentToken: string | null) => void;
   /** Head time-out in milliseconds; long requests wait eight times as long. */
   timeoutMs?: number;
   clientName?: string;
@@ -46,6 +47,17 @@ function isNativeTimed(transport: Transport): transport is NativeTimedTransport 
   return typeof (transport as Partial<NativeTimedTransport>).limitedTo === 'function';
 }
 
+/** The unauthorised routes whose bodies carry a password, a sign-in code or a two-step challenge. */
+const credentialRoutes: ReadonlySet<string> = new Set([
+  'auth/login',
+  'auth/register',
+  'auth/verify-email',
+  'auth/two-factor',
+  'auth/two-factor/email',
+  'auth/two-factor/setup',
+  'auth/two-factor/confirm',
+]);
+
 /** An address the client refuses to send to (no business chosen, or not https). */
 export class RequestAddressError extends Error {
   constructor(address: string) {
@@ -59,7 +71,7 @@ export class ApiClient {
   readonly readToken: () => Promise<string | null | undefined>;
   readonly timeoutMs: number;
   readonly clientName: string;
-  readonly onUnauthorized: () => void;
+  readonly onUnauthorized: (sentToken: string | null) => void;
   private readonly transport: Transport;
   private readonly isAllowedAddress: (url: URL) => boolean;
 
@@ -107,8 +119,7 @@ export class ApiClient {
       'POST',
       headers,
       { kind: 'multipart', field, fileName, bytes },
-      true,
-      true,
+      { auth: true, long: true },
     );
     return this.finish(response, true);
   }
@@ -116,7 +127,10 @@ export class ApiClient {
   async download(path: string, options: { long?: boolean; query?: QueryMap } = {}): Promise<Uint8Array> {
     const url = this.checkedAddress(path, options.query);
     const headers = new Headers([['Accept', 'application/json']]);
-    const response = await this.dispatch(url, 'GET', headers, undefined, true, options.long ?? false);
+    const response = await this.dispatch(url, 'GET', headers, undefined, {
+      auth: true,
+      long: options.long ?? false,
+    });
     if (isSuccess(response.status)) return response.bytes;
     throw this.failure(response, true);
   }
@@ -162,7 +176,11 @@ export class ApiClient {
       headers.set('Content-Type', 'application/json; charset=utf-8');
       body = JSON.stringify(options.body);
     }
-    const response = await this.dispatch(url, method, headers, body, auth, options.long ?? false);
+    const response = await this.dispatch(url, method, headers, body, {
+      auth,
+      long: options.long ?? false,
+      credentials: method === 'POST' && credentialRoutes.has(path),
+    });
     return this.finish(response, auth);
   }
 
@@ -178,20 +196,23 @@ export class ApiClient {
     return address;
   }
 
-  /** Adds the client and token headers, sends, waits for the head, then reads the whole body. */
+  /**
+   * Adds the client and token headers, sends, waits for the head, then reads the whole body.
+   * A request with the token or a credential aboard fails on any redirect rather than follow it.
+   */
   private async dispatch(
     url: string,
     method: string,
     headers: Headers,
     body: TransportRequest['body'],
-    auth: boolean,
-    long: boolean,
+    { auth, long, credentials = false }: { auth: boolean; long: boolean; credentials?: boolean },
   ): Promise<ReceivedAnswer> {
     headers.set('X-Quelvan-Client', this.clientName);
+    let token: string | null = null;
     if (auth) {
-      const token = await this.readToken();
+      token = (await this.readToken()) || null;
       if (!token) {
-        this.onUnauthorized();
+        this.onUnauthorized(null);
         throw new ApiException(401, MSG_SIGN_IN);
       }
       headers.set('Authorization', `Bearer ${token}`);
@@ -216,12 +237,13 @@ export class ApiClient {
           headers: Object.fromEntries(headers),
           body,
           signal: controller.signal,
+          redirect: auth || credentials ? 'error' : 'follow',
         }),
         timedOut,
       ]);
       clearTimeout(timer);
       const bytes = await head.bytes();
-      return { status: head.status, contentType: head.header('content-type'), bytes };
+      return { status: head.status, contentType: head.header('content-type'), bytes, token };
     } catch (error) {
       if (error instanceof ConnectionError) throw new ApiException(0, MSG_UNREACHABLE);
       throw error;
@@ -236,7 +258,7 @@ export class ApiClient {
   }
 
   private failure(answer: ReceivedAnswer, auth: boolean): ApiException {
-    if (answer.status === 401 && auth) this.onUnauthorized();
+    if (answer.status === 401 && auth) this.onUnauthorized(answer.token);
     return errorFor(answer.status, decode(bodyText(answer)));
   }
 }
@@ -245,6 +267,8 @@ interface ReceivedAnswer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** The token the request carried, so a late refusal is told apart from one of the current session. */
+  token: string | null;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -278,7 +302,8 @@ export function errorFor(status: number, decoded: Decoded): ApiException {
   if (status >= 500) return new ApiException(status, MSG_UNAVAILABLE);
   const body = isObject(decoded) ? decoded : undefined;
   const message = typeof body?.message === 'string' ? body.message : MSG_FAILED;
-  const errors: Record<string, string[]> = {};
+  // No prototype: a "__proto__" field is a field like any other, not a way to reshape the object.
+  const errors: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
   if (body && isObject(body.errors)) {
     for (const [field, value] of Object.entries(body.errors)) {
       errors[field] = Array.isArray(value) ? value.map(textForm) : [textForm(value)];

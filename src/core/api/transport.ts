@@ -16,6 +16,13 @@ export interface TransportRequest {
   body?: string | MultipartFile;
   /** Aborted when the caller stops waiting for the answer's head. */
   signal: AbortSignal;
+  /**
+   * "error" for a request that carries the token or a password: it must never follow a redirect
+   * to another origin. fetch can't see where a redirect leads, so it fails on every one; a
+   * transport that reads the Location itself may follow one that stays on the origin. Followed
+   * when not given.
+   */
+  redirect?: 'follow' | 'error';
 }
 
 export interface TransportResponse {
@@ -77,7 +84,7 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch.bind(g
         body,
         cache: 'no-store',
         credentials: 'omit',
-        redirect: 'follow',
+        redirect: request.redirect ?? 'follow',
         signal: request.signal,
       });
     } catch (error) {

@@ -54,6 +54,14 @@ export class AppScope implements ProviderScope {
     });
     this.session = new SessionController({
       api: () => this.apiClient(),
+      clientFor: (apiRoot, token) =>
+        this.newClient(
+          apiRoot,
+          async () => token,
+          () => {
+            // A refusal of a parked token ends no session: the session holds another token.
+          },
+        ),
       tokens: this.tokenStore,
       settings: this.localSettings,
       biometric: platform.biometric,
@@ -98,17 +106,27 @@ export class AppScope implements ProviderScope {
 
   /** The REST client of the current business (an empty base address when none is chosen). */
   apiClient(): ApiClient {
-    return this.perBusiness(
-      'apiClientProvider',
-      () =>
-        new ApiClient({
-          baseUrl: this.apiRoot(),
-          readToken: () => this.tokenStore.read(),
-          transport: this.platform.transport,
-          onUnauthorized: () => this.session.expired(),
-          isAllowedAddress: (url) => isAllowedAddress(url, this.platform.defaultServer),
-        }),
+    return this.perBusiness('apiClientProvider', () =>
+      this.newClient(
+        this.apiRoot(),
+        () => this.tokenStore.read(),
+        (sentToken) => this.session.expired(sentToken),
+      ),
     );
+  }
+
+  private newClient(
+    baseUrl: string,
+    readToken: ApiClient['readToken'],
+    onUnauthorized: ApiClient['onUnauthorized'],
+  ): ApiClient {
+    return new ApiClient({
+      baseUrl,
+      readToken,
+      transport: this.platform.transport,
+      onUnauthorized,
+      isAllowedAddress: (url) => isAllowedAddress(url, this.platform.defaultServer),
+    });
   }
 
   /** The last error of a query, kept while it loads again. */

@@ -1,7 +1,6 @@
 import type { ApiClient } from '../api/api-client';
 import { BrandingRepository } from '../repositories/branding-repository';
 import { appPlatform } from '../storage/app-config';
-import { settingKeys } from '../storage/local-settings';
 import type { AppScope } from './app-scope';
 import { asyncProvider } from './provider';
 
@@ -55,17 +54,12 @@ export const businessInfoProvider = asyncProvider(
   { keep: true },
 );
 
-/** The parked user's display name ("" when unknown), or null when nothing is parked. */
+/**
+ * The parked user's display name ("" when unknown), or null when no sign-in of the current
+ * business is parked.
+ */
 export const biometricLoginProvider = asyncProvider(
   'biometricLoginProvider',
-  async (scope: AppScope): Promise<string | null> => {
-    try {
-      const token = await scope.localSettings.read(settingKeys.biometricToken);
-      if (!token) return null;
-      return (await scope.localSettings.read(settingKeys.biometricName)) ?? '';
-    } catch {
-      return null;
-    }
-  },
+  (scope: AppScope): Promise<string | null> => scope.session.parkedName(),
   { keep: true },
 );

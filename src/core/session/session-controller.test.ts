@@ -16,12 +16,14 @@ import { SecureTokenStore } from '../storage/token-store';
 import { TwoFactorPending } from '../models/security';
 import { SessionController } from './session-controller';
 
+// Business A, where most tests sign in, and business B, another business on the same device.
 let server: DevServer;
+let other: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer();
+  [server, other] = await Promise.all([startDevServer(), startDevServer()]);
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), other.close()]));
 
 const CUSTOMER = 'cliente@demo.quelvan.app';
 const ADMIN = 'lucia@demo.quelvan.app';
@@ -35,34 +37,72 @@ interface Recorded {
   path: string;
 }
 
+/** A request as it left, with where it went and everything it carried. */
+interface Sent extends Recorded {
+  origin: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
 function setup(
   initial: Record<string, string> = {},
-  options: { authenticate?: boolean; offline?: boolean } = {},
+  options: {
+    authenticate?: boolean;
+    offline?: boolean;
+    /** The first request to this path waits until the test lets it go. */
+    hold?: { path: string; until: Promise<void> };
+  } = {},
 ) {
   const memory = new MemorySecureStorage(initial);
   const storage = orderedStorage(memory);
   const tokens = new SecureTokenStore(storage);
   const lock = new AppLockController();
   const requests: Recorded[] = [];
-  const sent: { path: string; body: unknown }[] = [];
+  const sent: Sent[] = [];
   const real = fetchTransport();
+  let hold = options.hold;
   const transport: Transport = async (request) => {
-    const path = new URL(request.url).pathname.replace(/^.*\/v1\//, '');
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^.*\/v1\//, '');
     requests.push({ method: request.method, path });
-    if (typeof request.body === 'string') sent.push({ path, body: JSON.parse(request.body) });
+    const body = typeof request.body === 'string' ? request.body : '';
+    sent.push({ method: request.method, path, origin: url.origin, headers: request.headers, body });
     if (options.offline) throw new (await import('../api/transport')).ConnectionError('offline');
+    if (hold?.path === path) {
+      const { until } = hold;
+      hold = undefined;
+      await until;
+    }
     return real(request);
   };
   const onParkedChanged = vi.fn();
-  const api = new ApiClient({
-    baseUrl: server.apiRoot,
-    readToken: () => tokens.read(),
-    transport,
-    onUnauthorized: () => session.expired(),
-    isAllowedAddress: () => true,
-  });
+  const clientOf = (
+    baseUrl: string,
+    readToken: () => Promise<string | null>,
+    onUnauthorized: ApiClient['onUnauthorized'],
+  ) => new ApiClient({ baseUrl, readToken, transport, onUnauthorized, isAllowedAddress: () => true });
+  let current = server.apiRoot;
+  const clients = new Map<string, ApiClient>();
+  const api = () => {
+    let client = clients.get(current);
+    if (!client) {
+      client = clientOf(
+        current,
+        () => tokens.read(),
+        (token) => session.expired(token),
+      );
+      clients.set(current, client);
+    }
+    return client;
+  };
   const session: SessionController = new SessionController({
-    api: () => api,
+    api,
+    clientFor: (root, token) =>
+      clientOf(
+        root,
+        async () => token,
+        () => {},
+      ),
     tokens,
     settings: new SecureLocalSettings(storage),
     biometric: { available: async () => true, authenticate: async () => options.authenticate ?? true },
@@ -73,15 +113,40 @@ function setup(
   const stored = () => memory.snapshot();
   return {
     session,
-    api,
+    memory,
     requests,
     sent,
     stored,
     lock,
     onParkedChanged,
+    api,
+    /** Makes another business the current one, as the business picker does. */
+    switchTo: (business: DevServer) => {
+      current = business.apiRoot;
+    },
     value: () => session.store.getState().value,
   };
 }
+
+/** Whether a request carried the token anywhere: a header or its body. */
+const carries = (request: Sent, token: string) =>
+  Object.values(request.headers).some((value) => value.includes(token)) || request.body.includes(token);
+
+/** The customer's sign-in parked on this device, at business A unless told. */
+const parked = (token: string, root = server.apiRoot) => ({
+  pref_biometric_unlock: '1',
+  pref_biometric_api: root,
+  pref_biometric_token: token,
+  pref_biometric_name: 'Marta Cliente',
+  pref_biometric_email: CUSTOMER,
+});
+
+const nothingParked = {
+  pref_biometric_api: '',
+  pref_biometric_token: '',
+  pref_biometric_name: '',
+  pref_biometric_email: '',
+};
 
 async function tokenFor(email: string): Promise<string> {
   const { session, stored } = setup();
@@ -91,6 +156,7 @@ async function tokenFor(email: string): Promise<string> {
 
 beforeEach(() => {
   server.state.auth.tokens.clear();
+  other.state.auth.tokens.clear();
 });
 
 describe('start-up', () => {
@@ -151,12 +217,7 @@ describe('sign-in and sign-out', () => {
     a.lock.lock();
     await a.session.logout();
     expect(a.requests).toEqual([]);
-    expect(a.stored()).toMatchObject({
-      pref_biometric_token: token,
-      pref_biometric_name: 'Marta Cliente',
-      pref_biometric_email: CUSTOMER,
-      pref_biometric_unlock: '1',
-    });
+    expect(a.stored()).toMatchObject(parked(token ?? ''));
     expect(a.stored().auth_token).toBeUndefined();
     expect(a.lock.store.getState()).toBe(false);
     expect(a.onParkedChanged).toHaveBeenCalled();
@@ -187,28 +248,16 @@ describe('sign-in and sign-out', () => {
     ['the same address in other letter case', CUSTOMER.toUpperCase(), '1'],
   ])('signing in as %s while a sign-in is parked revokes it (unlock %s)', async (_name, email, unlock) => {
     const parkedToken = await tokenFor(CUSTOMER);
-    const a = setup({
-      pref_biometric_unlock: '1',
-      pref_biometric_token: parkedToken,
-      pref_biometric_name: 'Marta Cliente',
-      pref_biometric_email: CUSTOMER,
-    });
+    const a = setup(parked(parkedToken));
     await a.session.login(email, DEMO_PASSWORD);
     expect(server.state.auth.tokens.has(parkedToken)).toBe(false);
-    expect(a.stored()).toMatchObject({ pref_biometric_token: '', pref_biometric_unlock: unlock });
+    expect(a.stored()).toMatchObject({ ...nothingParked, pref_biometric_unlock: unlock });
     expect(a.stored().auth_token).not.toBe(parkedToken);
     expect(a.value()?.email.toLowerCase()).toBe(email.toLowerCase());
   });
 });
 
 describe('biometric sign-in', () => {
-  const parked = (token: string) => ({
-    pref_biometric_unlock: '1',
-    pref_biometric_token: token,
-    pref_biometric_name: 'Marta Cliente',
-    pref_biometric_email: CUSTOMER,
-  });
-
   it('moves the parked token back and signs in', async () => {
     const token = await tokenFor(CUSTOMER);
     const a = setup(parked(token));
@@ -253,7 +302,134 @@ describe('biometric sign-in', () => {
   });
 });
 
+describe('a parked sign-in belongs to its business', () => {
+  const parkedAtA = async () => {
+    const token = await tokenFor(CUSTOMER);
+    return { token, a: setup(parked(token)) };
+  };
+
+  it('is parked under the current business, whose root is written first', async () => {
+    const a = setup({ pref_biometric_unlock: '1' });
+    await a.session.login(CUSTOMER, DEMO_PASSWORD);
+    const writes = vi.spyOn(a.memory, 'set');
+    await a.session.logout();
+    expect(a.stored().pref_biometric_api).toBe(server.apiRoot);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([
+      'pref_biometric_api',
+      'pref_biometric_token',
+      'pref_biometric_name',
+      'pref_biometric_email',
+    ]);
+  });
+
+  it.each([
+    ['another person', ADMIN, '0'],
+    ['the same person', CUSTOMER, '1'],
+  ])(
+    'a password sign-in of %s at another business revokes it through its own business',
+    async (_name, email, unlock) => {
+      const { token, a } = await parkedAtA();
+      a.switchTo(other);
+      await a.session.login(email, DEMO_PASSWORD);
+      expect(a.sent.filter((request) => request.origin === other.url).some((r) => carries(r, token))).toBe(
+        false,
+      );
+      expect(a.sent.filter((request) => request.origin === server.url)).toMatchObject([
+        { method: 'POST', path: 'auth/logout', headers: { authorization: `Bearer ${token}` } },
+      ]);
+      expect(server.state.auth.tokens.has(token)).toBe(false);
+      expect(a.stored()).toMatchObject({ ...nothingParked, pref_biometric_unlock: unlock });
+      expect(other.state.auth.tokens.has(a.stored().auth_token ?? '')).toBe(true);
+      expect(a.value()?.email).toBe(email);
+    },
+  );
+
+  it('a parked token its business refuses signs nobody out', async () => {
+    const token = await tokenFor(STAFF);
+    const a = setup({ auth_token: token, ...parked('revoked-token') });
+    await a.session.start();
+    await a.session.forgetBiometricLogin();
+    expect(a.value()?.email).toBe(STAFF);
+    expect(a.stored()).toMatchObject({ auth_token: token, ...nothingParked });
+  });
+
+  it('is offered and restored at its own business only', async () => {
+    const { token, a } = await parkedAtA();
+    expect(await a.session.parkedName()).toBe('Marta Cliente');
+    a.switchTo(other);
+    expect(await a.session.parkedName()).toBeNull();
+    expect(await a.session.loginWithBiometrics()).toBe(false);
+    expect(a.sent).toEqual([]);
+    expect(a.stored()).toMatchObject(parked(token));
+    a.switchTo(server);
+    expect(await a.session.loginWithBiometrics()).toBe(true);
+    expect(a.value()?.email).toBe(CUSTOMER);
+  });
+
+  it('forgetting it at another business revokes it through its own business', async () => {
+    const { token, a } = await parkedAtA();
+    a.switchTo(other);
+    await a.session.forgetBiometricLogin();
+    expect(a.sent.map((request) => [request.origin, request.path])).toEqual([[server.url, 'auth/logout']]);
+    expect(server.state.auth.tokens.has(token)).toBe(false);
+    expect(a.stored()).toMatchObject({ ...nothingParked, pref_biometric_unlock: '0' });
+  });
+
+  const withoutBusiness = (token: string) => {
+    const { pref_biometric_api: _root, ...rest } = parked(token);
+    return rest;
+  };
+
+  it.each([
+    ['offered', (session: SessionController) => session.parkedName(), null],
+    ['used for a biometric sign-in', (session: SessionController) => session.loginWithBiometrics(), false],
+    [
+      'revoked by a password sign-in',
+      (session: SessionController) => session.login(STAFF, DEMO_PASSWORD),
+      undefined,
+    ],
+    ['forgotten', (session: SessionController) => session.forgetBiometricLogin(), undefined],
+  ])('one stored without its business is emptied, never sent, when %s', async (_name, use, answer) => {
+    const token = await tokenFor(CUSTOMER);
+    const a = setup(withoutBusiness(token));
+    expect(await use(a.session)).toBe(answer);
+    expect(a.sent.some((request) => carries(request, token))).toBe(false);
+    expect(server.state.auth.tokens.has(token)).toBe(true);
+    expect(a.stored()).toMatchObject({
+      pref_biometric_token: '',
+      pref_biometric_name: '',
+      pref_biometric_email: '',
+    });
+    expect(await a.session.parkedName()).toBeNull();
+  });
+});
+
 describe('expiry', () => {
+  it('a late refusal of the previous token leaves the next session signed in', async () => {
+    let release = () => {};
+    const until = new Promise<void>((resolve) => (release = resolve));
+    const a = setup({}, { hold: { path: 'auth/me', until } });
+    await a.session.login(STAFF, DEMO_PASSWORD);
+    const late = a
+      .api()
+      .get('auth/me', { auth: true })
+      .catch((error: unknown) => error);
+    await vi.waitFor(() => expect(a.requests.some((request) => request.path === 'auth/me')).toBe(true));
+    await a.session.logout();
+    await a.session.login(STAFF, DEMO_PASSWORD);
+    const second = a.stored().auth_token;
+    release();
+    expect(await late).toMatchObject({ statusCode: 401 });
+    expect(a.value()?.email).toBe(STAFF);
+    expect(a.stored().auth_token).toBe(second);
+    // A refusal of the token in use still signs out.
+    other.state.auth.tokens.clear();
+    server.state.auth.tokens.clear();
+    await expect(a.api().get('auth/me', { auth: true })).rejects.toMatchObject({ statusCode: 401 });
+    expect(a.value()).toBeNull();
+    expect(a.stored().auth_token).toBeUndefined();
+  });
+
   it('a refused token signs out at once and a token written right after lands after the clearing', async () => {
     const a = setup();
     await a.session.login(ADMIN, DEMO_PASSWORD);
@@ -270,14 +446,17 @@ describe('a token the server revokes while signed in', () => {
     const a = setup();
     await a.session.login(CUSTOMER, DEMO_PASSWORD);
     server.state.auth.tokens.clear();
-    const seen = await a.api.get('profile', { auth: true }).then(
-      () => 'answered',
-      (error: unknown) => ({
-        status: error instanceof ApiException ? error.statusCode : error,
-        user: a.value(),
-        token: a.stored().auth_token,
-      }),
-    );
+    const seen = await a
+      .api()
+      .get('profile', { auth: true })
+      .then(
+        () => 'answered',
+        (error: unknown) => ({
+          status: error instanceof ApiException ? error.statusCode : error,
+          user: a.value(),
+          token: a.stored().auth_token,
+        }),
+      );
     expect(seen).toEqual({ status: 401, user: null, token: undefined });
   });
 });
@@ -323,12 +502,6 @@ describe('sign-out by role and biometric setting', () => {
 });
 
 describe('registration, activation and two-step sign-in', () => {
-  const parkedCustomer = (token: string) => ({
-    pref_biometric_unlock: '1',
-    pref_biometric_token: token,
-    pref_biometric_name: 'Marta Cliente',
-    pref_biometric_email: CUSTOMER,
-  });
   const form = (email: string) => ({
     email,
     name: 'Ana Nueva',
@@ -359,7 +532,7 @@ describe('registration, activation and two-step sign-in', () => {
     const message = await a.session.register(form(newAddress()));
     expect(message).toBe(REGISTERED_MESSAGE);
     expect(a.sent).toHaveLength(1);
-    expect(a.sent[0]?.body).not.toHaveProperty('phone');
+    expect(JSON.parse(a.sent[0]?.body ?? '')).not.toHaveProperty('phone');
     expect(a.value()).toBeUndefined();
     expect(a.stored().auth_token).toBeUndefined();
   });
@@ -410,7 +583,7 @@ describe('registration, activation and two-step sign-in', () => {
     const a = setup();
     const code = await run(a);
     expect(code).toMatch(/^\d{6}$/);
-    expect(a.sent.find((s) => s.path === path)?.body).toMatchObject({ code });
+    expect(JSON.parse(a.sent.find((s) => s.path === path)?.body ?? '')).toMatchObject({ code });
     expect(a.value()?.name.toLowerCase()).toContain(who);
     expect(a.stored().auth_token).toMatch(/.{20,}/);
   });
@@ -438,22 +611,23 @@ describe('registration, activation and two-step sign-in', () => {
     ['without a user', { token: 'tok-sin-usuario' }],
   ])('an answer %s is a data error and stores nothing', async (_name, answer) => {
     const parkedToken = await tokenFor(CUSTOMER);
-    const a = setup(parkedCustomer(parkedToken));
+    const a = setup(parked(parkedToken));
     const error = await a.session.completeLogin(answer).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(JsonDataError);
     expect(error).not.toBeInstanceOf(ApiException);
-    expect(a.stored()).toEqual(parkedCustomer(parkedToken));
+    expect(a.stored()).toEqual(parked(parkedToken));
     expect(server.state.auth.tokens.has(parkedToken)).toBe(true);
     expect(a.value()).toBeUndefined();
   });
 
   it('a sign-in empties the parked name and e-mail with the parked token', async () => {
     const parkedToken = await tokenFor(CUSTOMER);
-    const a = setup(parkedCustomer(parkedToken));
+    const a = setup(parked(parkedToken));
     const { challenge } = await pendingFor(a, TOTP);
     await a.session.sendTwoFactorEmail(challenge);
     await a.session.verifyTwoFactor(challenge, lastCodeTo(server.state, TOTP, 'two_factor') ?? '');
     expect(a.stored()).toMatchObject({
+      pref_biometric_api: '',
       pref_biometric_token: '',
       pref_biometric_name: '',
       pref_biometric_email: '',

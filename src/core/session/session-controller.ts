@@ -1,4 +1,4 @@
-import type { ApiClient, Decoded } from '../api/api-client';
+import { RequestAddressError, type ApiClient, type Decoded } from '../api/api-client';
 import { ApiException } from '../api/api-exception';
 import { isObject, JsonDataError, readItem, strictObject } from '../api/json';
 import { AppUser } from '../models/user';
@@ -18,6 +18,11 @@ export function canUseBiometrics(user: AppUser): boolean {
 export interface SessionDeps {
   /** The REST client of the current business, read at each call. */
   api: () => ApiClient;
+  /**
+   * A REST client of the given business that sends the given token, never the stored one; a
+   * refusal through it signs nobody out.
+   */
+  clientFor: (apiRoot: string, token: string) => ApiClient;
   tokens: TokenStore;
   settings: LocalSettings;
   biometric: BiometricAuth;
@@ -39,12 +44,23 @@ export interface RegisterForm {
   whatsappOptIn: boolean;
 }
 
+/** A sign-in parked for the fingerprint, with the business it belongs to. */
+interface ParkedSignIn {
+  token: string;
+  apiRoot: string;
+}
+
 const messageOf = (answer: Decoded, fallback: string) =>
   isObject(answer) && typeof answer.message === 'string' ? answer.message : fallback;
 
 /** The signed-in user (null when signed out) and every way in and out of the session. */
 export class SessionController {
   readonly store: AsyncStore<AppUser | null> = createAsyncStore();
+  /**
+   * The token this controller last put in the token store or found there (null: none), as issued:
+   * the storage queue lands the writes in this order. Undefined until start-up has read it.
+   */
+  private storedToken: string | null | undefined;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -55,6 +71,7 @@ export class SessionController {
 
   private async build(): Promise<AppUser | null> {
     const token = await this.deps.tokens.read();
+    this.storedToken = token || null;
     if (!token) return null;
     // Without a business there is nobody to ask; the token stays for when one is chosen.
     if (!(await this.deps.serverReady())) return null;
@@ -64,7 +81,7 @@ export class SessionController {
       return user;
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
-        await this.deps.tokens.clear();
+        await this.clearToken();
         return null;
       }
       throw error;
@@ -142,27 +159,39 @@ export class SessionController {
   async logout(): Promise<void> {
     const user = this.user;
     const token = await this.deps.tokens.read();
-    const park = user !== null && !!token && canUseBiometrics(user) && (await this.biometricEnabled());
+    const apiRoot = this.currentRoot();
+    const park =
+      user !== null && !!token && apiRoot !== '' && canUseBiometrics(user) && (await this.biometricEnabled());
     if (park && user && token) {
+      // The business first: a token is never parked without the one it belongs to.
+      await this.writeSetting(settingKeys.biometricApi, apiRoot);
       await this.writeSetting(settingKeys.biometricToken, token);
       await this.writeSetting(settingKeys.biometricName, user.name);
       await this.writeSetting(settingKeys.biometricEmail, user.email);
-      await this.deps.tokens.clear();
+      await this.clearToken();
       this.deps.onParkedChanged();
     } else {
       await this.revoke();
-      await this.deps.tokens.clear();
+      await this.clearToken();
       await this.writeSetting(settingKeys.biometricUnlock, '0');
     }
     this.deps.lock.unlock();
     setValue(this.store, null);
   }
 
+  /** The parked user's name ("" when unknown) while a sign-in of the current business is parked, else null. */
+  async parkedName(): Promise<string | null> {
+    const parked = await this.parked({ notify: false });
+    if (parked?.apiRoot !== this.currentRoot()) return null;
+    return (await this.setting(settingKeys.biometricName)) ?? '';
+  }
+
   async loginWithBiometrics(): Promise<boolean> {
-    const parked = await this.setting(settingKeys.biometricToken);
-    if (!parked) return false;
+    const parked = await this.parked();
+    // Another business's token is never sent here, not even to be refused.
+    if (!parked || parked.apiRoot !== this.currentRoot()) return false;
     if (!(await this.deps.biometric.authenticate('Entra en la app de reservas'))) return false;
-    await this.deps.tokens.write(parked);
+    await this.writeToken(parked.token);
     try {
       const user = await this.me();
       await this.clearParked();
@@ -170,7 +199,7 @@ export class SessionController {
       return true;
     } catch (error) {
       if (error instanceof ApiException) {
-        await this.deps.tokens.clear();
+        await this.clearToken();
         if (error.statusCode === 401) {
           await this.clearParked();
           await this.writeSetting(settingKeys.biometricUnlock, '0');
@@ -185,10 +214,15 @@ export class SessionController {
     await this.writeSetting(settingKeys.biometricUnlock, '0');
   }
 
-  /** The client's callback for a missing or refused token: sign out locally, at once. */
-  expired(): void {
+  /**
+   * The client's callback for a missing or refused token: sign out locally, at once. A refusal of
+   * a token that is no longer the stored one (a late answer to a request of an earlier session)
+   * signs nobody out.
+   */
+  expired(sentToken: string | null = null): void {
+    if (sentToken !== null && this.storedToken !== undefined && sentToken !== this.storedToken) return;
     // Not awaited: the storage queue makes any later token write land after this clearing.
-    void this.deps.tokens.clear();
+    void this.clearToken();
     if (this.user !== null) setValue(this.store, null);
   }
 
@@ -203,35 +237,68 @@ export class SessionController {
     if (revokedParked && (parkedEmail ?? '').toLowerCase() !== user.email.toLowerCase()) {
       await this.writeSetting(settingKeys.biometricUnlock, '0');
     }
-    await this.deps.tokens.write(token);
+    await this.writeToken(token);
     setValue(this.store, user);
   }
 
+  /** Revokes a parked sign-in at its own business and empties it; answers whether one existed. */
   private async forgetParked(): Promise<boolean> {
-    const parked = await this.setting(settingKeys.biometricToken);
-    if (!parked) return false;
-    const current = await this.deps.tokens.read();
-    await this.deps.tokens.write(parked);
-    await this.revoke();
-    if (current) await this.deps.tokens.write(current);
-    else await this.deps.tokens.clear();
+    const token = await this.setting(settingKeys.biometricToken);
+    if (!token) return false;
+    const apiRoot = await this.setting(settingKeys.biometricApi);
+    // Handed to a client of the parked business directly: the token store never holds it, so no
+    // request of the current session can carry it, and a refusal of it ends no session.
+    if (apiRoot) await this.revokeParked(this.deps.clientFor(apiRoot, token));
     await this.clearParked();
     return true;
   }
 
-  private async clearParked(): Promise<void> {
+  /**
+   * The parked sign-in, or undefined. One stored without its business can't be told apart from
+   * another business's: it is emptied unsent.
+   */
+  private async parked({ notify = true } = {}): Promise<ParkedSignIn | undefined> {
+    const token = await this.setting(settingKeys.biometricToken);
+    if (!token) return undefined;
+    const apiRoot = await this.setting(settingKeys.biometricApi);
+    if (apiRoot) return { token, apiRoot };
+    await this.clearParked({ notify });
+    return undefined;
+  }
+
+  private async clearParked({ notify = true } = {}): Promise<void> {
     await this.writeSetting(settingKeys.biometricToken, '');
     await this.writeSetting(settingKeys.biometricName, '');
     await this.writeSetting(settingKeys.biometricEmail, '');
-    this.deps.onParkedChanged();
+    await this.writeSetting(settingKeys.biometricApi, '');
+    if (notify) this.deps.onParkedChanged();
   }
 
   private async revoke(): Promise<void> {
+    await this.revokeParked(this.deps.api());
+  }
+
+  private async revokeParked(client: ApiClient): Promise<void> {
     try {
-      await this.deps.api().post('auth/logout', { auth: true });
+      await client.post('auth/logout', { auth: true });
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // A business the client may not reach any more (another build) can't be told either.
+      if (!(error instanceof ApiException) && !(error instanceof RequestAddressError)) throw error;
     }
+  }
+
+  private currentRoot(): string {
+    return this.deps.api().baseUrl;
+  }
+
+  private writeToken(token: string): Promise<void> {
+    this.storedToken = token;
+    return this.deps.tokens.write(token);
+  }
+
+  private clearToken(): Promise<void> {
+    this.storedToken = null;
+    return this.deps.tokens.clear();
   }
 
   private async me(): Promise<AppUser> {

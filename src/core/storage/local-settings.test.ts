@@ -52,6 +52,7 @@ describe('SecureLocalSettings', () => {
       'biometric_token',
       'biometric_name',
       'biometric_email',
+      'biometric_api',
     ]);
   });
 });

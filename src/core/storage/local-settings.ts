@@ -8,6 +8,8 @@ export const settingKeys = {
   biometricToken: 'biometric_token',
   biometricName: 'biometric_name',
   biometricEmail: 'biometric_email',
+  /** The API root of the business the parked sign-in belongs to. */
+  biometricApi: 'biometric_api',
 } as const;
 
 export type SettingKey = (typeof settingKeys)[keyof typeof settingKeys];

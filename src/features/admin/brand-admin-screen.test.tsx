@@ -230,6 +230,13 @@ describe('BrandAdminScreen', () => {
     expect(refreshes(businessInfoProvider)).toBe(1);
   });
 
+  it('loads no logo from an address that is not https, and can still remove it', async () => {
+    await showPage(fakeBusiness(), { logo_url: 'http://salon.test/logo.png' });
+    expect(screen.getByText('No se pudo cargar el logo.')).toBeInTheDocument();
+    expect(screen.queryByTestId('brand_logo')).toBeNull();
+    expect(screen.getByTestId('brand_logo_delete')).toBeInTheDocument();
+  });
+
   it('keeps the logo shown when its removal is refused', async () => {
     const business = fakeBusiness();
     business.on('DELETE business-settings/logo', () => ({

@@ -10,6 +10,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import type { ApiException } from '../../core/api/api-exception';
 import { colorToHex } from '../../core/format/colors';
+import { useSafeImageUrl } from '../../shared/safe-image-url';
 import { TextInput } from '../../shared/text-input';
 import { adminSection } from './admin-helpers';
 import { BrandTab } from './brand-tab';
@@ -107,7 +108,8 @@ function LogoSection({ logoUrl, busy, onPickLogo, onDeleteLogo }: BrandIdentityP
 
 function LogoImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) {
+  const address = useSafeImageUrl(url);
+  if (failed || address === undefined) {
     return (
       <Typography variant="body2" sx={{ color: '#616161', textAlign: 'center' }}>
         No se pudo cargar el logo.
@@ -117,7 +119,7 @@ function LogoImage({ url }: { url: string }) {
   return (
     <Box
       component="img"
-      src={url}
+      src={address}
       alt="Logo del negocio"
       data-testid="brand_logo"
       onError={() => setFailed(true)}

@@ -46,7 +46,11 @@ async function renderLogin(table: Table = {}, stored: Record<string, string> = {
   return { scope, sent: server.sent };
 }
 
-const parkedAs = (name: string) => ({ pref_biometric_token: 'parked', pref_biometric_name: name });
+const parkedAs = (name: string, apiRoot = ROOT) => ({
+  pref_biometric_api: apiRoot,
+  pref_biometric_token: 'parked',
+  pref_biometric_name: name,
+});
 const emailField = () => screen.getByTestId('login_email');
 const passwordField = () => screen.getByTestId('login_password');
 const submitButton = () => screen.getByTestId('login_submit');
@@ -197,8 +201,14 @@ describe('LoginScreen', () => {
   });
 
   describe('parked sign-in', () => {
-    it('offers nothing when no sign-in is parked', async () => {
-      await renderLogin();
+    it.each([
+      ['no sign-in is parked', {}],
+      ["the parked sign-in is another business's", parkedAs('Marta', 'https://otro.es/wp-json/quelvan/v1')],
+    ])('offers nothing when %s', async (_name, stored) => {
+      const { scope } = await renderLogin({}, stored);
+      await waitFor(() =>
+        expect(scope.queryClient.getQueryState([ROOT, 'biometricLoginProvider'])?.status).toBe('success'),
+      );
       expect(screen.queryByTestId('login_biometric')).not.toBeInTheDocument();
       expect(screen.queryByTestId('login_biometric_forget')).not.toBeInTheDocument();
       expect(screen.queryByText('o con tu contraseña')).not.toBeInTheDocument();

@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithScope } from '../../test/test-scope';
-import { fakeBusiness, scopeOn, type FakeBusiness, type Json } from '../admin/business.test-kit';
+import { fakeBusiness, scopeOn, userJson, type FakeBusiness, type Json } from '../admin/business.test-kit';
 import ReportsScreen from './reports-screen';
 
 const counts = (fields: Json = {}): Json => ({
@@ -276,5 +276,29 @@ describe('ReportsScreen', () => {
     await showReports(business);
     expect(await screen.findByText('Ha ocurrido un error inesperado.')).toBeInTheDocument();
     expect(screen.getByTestId('period_lastMonth')).toBeInTheDocument();
+  });
+
+  it("the next account on the same device never sees the previous one's figures", async () => {
+    const business = fakeBusiness();
+    const ana = { ...userJson('reception', ['reports.view']), id: 3, name: 'Ana', email: 'ana@salon.test' };
+    business.on('POST auth/login', () => ({ json: { user: ana, token: 'tok-ana' } }));
+    // Each account is answered its own figures: 12 completed for the first, none for the second.
+    business.on('GET reports/summary', (request) => ({
+      json: { data: request.headers.authorization === 'Bearer tok' ? FULL : EMPTY },
+    }));
+    answerStaff(business, []);
+    const { scope } = await showReports(business);
+    expect(within(await screen.findByTestId('kpi_completed')).getByText('12')).toBeInTheDocument();
+    cleanup();
+
+    await scope.session.logout();
+    await scope.session.login('ana@salon.test', 'secreta');
+    renderWithScope(<ReportsScreen />, scope, '/agenda/informes');
+    expect(screen.queryByTestId('kpi_completed')).not.toBeInTheDocument();
+    await waitFor(() => expect(text('kpi_completed').getByText('0,00 €')).toBeInTheDocument());
+    expect(screen.queryByText('12')).not.toBeInTheDocument();
+    expect(
+      business.requests('GET', 'reports/summary').map((request) => request.headers.authorization),
+    ).toEqual(['Bearer tok', 'Bearer tok-ana']);
   });
 });
