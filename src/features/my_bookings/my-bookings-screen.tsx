@@ -15,7 +15,7 @@ import { RetryView } from '../../shared/retry-view';
 import { titleLarge } from '../booking/type-scale';
 import { SocialActions } from '../home/social-actions';
 import { BookingCard } from './booking-card';
-import { myBookingsProvider, type MyBookings } from './my-bookings-provider';
+import { myBookingsProvider, type MyBookings } from '../../core/providers/my-bookings-provider';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** "/mis-citas": the customer's coming bookings and history. */
