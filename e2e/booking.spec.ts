@@ -312,3 +312,101 @@ test.describe('booking in a short window', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('after booking, on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('"Ver mis citas" lists the booking just made, also when the list was opened before', async ({
+    page,
+    business,
+  }) => {
+    const problems = watchConsole(page);
+    const made = newBookingsOfMarta(business);
+    await openBooking(page, business);
+    const sections = page.getByRole('navigation', { name: 'Secciones' });
+    await sections.getByRole('button', { name: 'Mis citas' }).click();
+    await expect(page.getByRole('heading', { name: 'Próximas citas' })).toBeVisible();
+    await sections.getByRole('button', { name: 'Reservar' }).click();
+
+    await page.getByTestId('category_1').click();
+    await page.getByTestId('service_1').click();
+    await next(page);
+    await page.getByTestId('staff_2').click();
+    await next(page);
+    const start = await firstFreeTime(page);
+    await page.getByTestId(`slot_${start}`).click();
+    await next(page);
+    await page.getByTestId('confirm_booking').click();
+    await expect(page.getByTestId('booking_done')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ver mis citas' }).click();
+    await expect(page).toHaveURL(/\/mis-citas$/);
+    const id = made()[0]?.id;
+    await expect(page.getByTestId(`booking_${id}`)).toContainText(shownDateTime(start));
+    expect(problems).toEqual([]);
+  });
+
+  test('after a taken time, going back and on again cannot book that time', async ({ page, business }) => {
+    const problems = watchConsole(page);
+    const made = newBookingsOfMarta(business);
+    await openBooking(page, business);
+    await page.getByTestId('category_1').click();
+    await page.getByTestId('service_1').click();
+    await next(page);
+    await page.getByTestId('staff_2').click();
+    await next(page);
+    const taken = await firstFreeTime(page);
+    await page.getByTestId(`slot_${taken}`).click();
+    await next(page);
+    takeSlot(business.state, 2, taken, 45);
+    await page.getByTestId('confirm_booking').click();
+    await expect(page.getByRole('alert')).toContainText(SLOT_TAKEN_MESSAGE);
+
+    await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '4. Fecha y hora' })).toBeVisible();
+    const other = await firstFreeTime(page);
+    await expect(page.getByTestId('next')).toBeDisabled();
+    await page.getByTestId(`slot_${other}`).click();
+    await next(page);
+    await expect(page.getByTestId('summary_when')).toHaveText(shownWhen(other));
+    await page.getByTestId('confirm_booking').click();
+    await expect(page.getByTestId('booking_done')).toBeVisible();
+    expect(made().map((b) => b.startsAt)).toEqual([other]);
+    expect(appProblems(problems)).toEqual([]);
+  });
+});
+
+test.describe('typing on a tablet whose keyboard opens', () => {
+  test.use({ viewport: TABLET });
+
+  test('the comments keep their focus and text when the page gets shorter than 420 px and back', async ({
+    page,
+    business,
+  }) => {
+    const problems = watchConsole(page);
+    await openBooking(page, business);
+    await page.getByTestId('category_1').click();
+    await page.getByTestId('service_1').click();
+    await next(page);
+    await page.getByTestId('staff_2').click();
+    await next(page);
+    const start = await firstFreeTime(page);
+    await page.getByTestId(`slot_${start}`).click();
+    await next(page);
+
+    const comments = page.getByLabel('Comentarios o indicaciones (opcional)');
+    await comments.click();
+    await page.keyboard.type('Llego ');
+    await expect(page.getByTestId('booking_actions')).toBeVisible();
+    // The on-screen keyboard takes most of the height.
+    await page.setViewportSize({ width: TABLET.width, height: 400 });
+    await expect(page.getByTestId('booking_actions')).toHaveCount(0);
+    await page.keyboard.type('tarde');
+    await page.setViewportSize(TABLET);
+    await expect(page.getByTestId('booking_actions')).toBeVisible();
+    await page.keyboard.type(', perdón');
+    await expect(comments).toBeFocused();
+    await expect(comments).toHaveValue('Llego tarde, perdón');
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
+import { SLOT_TAKEN_MESSAGE, takeSlot } from '../devserver/domain/bookings';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
@@ -99,3 +100,48 @@ for (const [device, viewport] of [
     });
   });
 }
+
+async function pickElena(page: Page) {
+  await page.getByTestId('manual_customer_search').fill('Elena');
+  await page.getByTestId('pick_customer_3').click();
+  await expect(page.getByTestId('selected_customer')).toHaveText('Seleccionado: Elena Ruiz');
+}
+
+test.describe('booking for a customer, on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('after a taken time, going back and on again cannot create that booking', async ({
+    page,
+    business,
+  }) => {
+    const problems = watchConsole(page);
+    await openWizard(page, business);
+    await pickElena(page);
+    await page.getByTestId('manual_next').click();
+    await page.getByTestId('service_3').getByRole('checkbox').check();
+    await page.getByTestId('manual_next').click();
+    await page.getByTestId('manual_staff_2').click();
+    await page.getByTestId('manual_next').click();
+    const chips = page.locator('[data-testid^="slot_"]');
+    const taken = ((await chips.first().getAttribute('data-testid')) ?? '').slice('slot_'.length);
+    await chips.first().click();
+    await page.getByTestId('manual_next').click();
+    await expect(page.getByTestId('manual_step')).toHaveText('5. Confirmar');
+    takeSlot(business.state, 2, taken, 30);
+    await page.getByTestId('manual_confirm').click();
+    await expect(page.getByRole('alert')).toContainText(SLOT_TAKEN_MESSAGE);
+
+    await page.getByRole('button', { name: 'Atrás', exact: true }).last().click();
+    await expect(page.getByTestId('manual_step')).toHaveText('4. Fecha y hora');
+    await expect(page.getByTestId(`slot_${taken}`)).toHaveCount(0);
+    await expect(chips.first()).toBeVisible();
+    await expect(page.getByTestId('manual_next')).toBeDisabled();
+    const other = ((await chips.first().getAttribute('data-testid')) ?? '').slice('slot_'.length);
+    await chips.first().click();
+    await page.getByTestId('manual_next').click();
+    await expect(page.getByTestId('manual_confirm')).toBeEnabled();
+    const booking = await create(page, business);
+    expect(booking).toMatchObject({ customerId: 3, startsAt: other });
+    expect(problems.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});

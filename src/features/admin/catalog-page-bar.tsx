@@ -3,6 +3,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../app/navigation';
 
@@ -21,15 +22,17 @@ export function CatalogPageBar({ title, actions, children }: CatalogPageBarProps
     <AppBar position="sticky">
       <Toolbar>
         {nav.canPop && (
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Volver"
-            onClick={() => nav.pop()}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBack />
-          </IconButton>
+          <Tooltip title="Atrás">
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Atrás"
+              onClick={() => nav.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
         )}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
+import { invalidate } from '../../core/providers/provider';
 import { SnackbarProvider } from '../../shared/snackbar';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { fakeAdminBusiness, SIGNED_IN, type Answer, type Json } from './admin.test-kit';
@@ -128,6 +129,27 @@ describe('ServicesAdminScreen tabs', () => {
     await showServices({ services: [], categories: [] });
     expect(screen.getByText('Todavía no hay servicios. Pulsa «Nuevo servicio».')).toBeInTheDocument();
     expect(screen.queryByTestId('service_tabs')).toBeNull();
+  });
+
+  it.each([
+    ['a category added before it', [categoryJson(5, 'Niños'), MUJER, categoryJson(2, 'Color')]],
+    ['the categories answered in another order', [categoryJson(2, 'Color'), MUJER]],
+  ])('stays on the chosen category with %s, and "Nuevo servicio" preselects it', async (_name, later) => {
+    const categories = [MUJER, categoryJson(2, 'Color')];
+    const { business, scope, user } = await showServices({
+      categories,
+      services: [serviceJson(1, 'Corte'), serviceJson(2, 'Mechas', { category_id: 2 })],
+    });
+    await user.click(await screen.findByRole('tab', { name: 'Color (1)' }));
+    business.on('GET service-categories', () => ({ json: { data: later } }));
+    await invalidate(scope, adminCategoriesProvider);
+
+    await waitFor(() => expect(tabNames()).toHaveLength(later.length + 1));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Color (1)');
+    expect(screen.getByTestId('service_2')).toBeVisible();
+    expect(screen.queryByTestId('service_1')).toBeNull();
+    await user.click(screen.getByTestId('service_new'));
+    expect(within(screen.getByRole('dialog')).getByTestId('service_category')).toHaveTextContent('Color');
   });
 
   it('says so on a category tab without services', async () => {

@@ -53,6 +53,12 @@ function serviceTabs(services: readonly AdminService[], categories: readonly Adm
   return tabs;
 }
 
+/** What a tab stands for, so the choice follows its category however the list changes. */
+function tabKey(tab: ServiceTab, index: number): string {
+  if (tab.categoryId !== undefined) return `category_${tab.categoryId}`;
+  return index === 0 ? 'all' : 'loose';
+}
+
 interface Editing {
   readonly service: AdminService | undefined;
   readonly categoryId: number | undefined;
@@ -68,7 +74,7 @@ export default function ServicesAdminScreen() {
   const settings = useWatch(adminSettingsProvider);
   // Without categories the page still works: everything is under "Todos".
   const categories = categoriesWatch.error === undefined ? (categoriesWatch.value ?? []) : [];
-  const [tabIndex, setTabIndex] = useState(0);
+  const [shownKey, setShownKey] = useState('all');
   const [editing, setEditing] = useState<Editing | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const tabsId = useId();
@@ -94,7 +100,11 @@ export default function ServicesAdminScreen() {
   }
 
   const tabs = serviceTabs(services.value, categories);
-  const index = Math.min(tabIndex, tabs.length - 1);
+  // A tab that has gone (its category deleted, or no loose service left) gives way to "Todos".
+  const index = Math.max(
+    0,
+    tabs.findIndex((tab, i) => tabKey(tab, i) === shownKey),
+  );
   const shown = tabs[index] ?? tabs[0];
 
   const closeEditor = (body: AdminRequestBody | undefined) => {
@@ -132,14 +142,17 @@ export default function ServicesAdminScreen() {
           <Tabs
             data-testid="service_tabs"
             value={index}
-            onChange={(_event, next: number) => setTabIndex(next)}
+            onChange={(_event, next: number) => {
+              const tab = tabs[next];
+              if (tab) setShownKey(tabKey(tab, next));
+            }}
             variant="scrollable"
             scrollButtons="auto"
             allowScrollButtonsMobile
           >
             {tabs.map((tab, i) => (
               <Tab
-                key={`${tab.title}-${i}`}
+                key={tabKey(tab, i)}
                 id={`${tabsId}-tab-${i}`}
                 aria-controls={`${tabsId}-panel`}
                 label={`${tab.title} (${tab.items.length})`}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { Fmt } from '../../core/format/fmt';
+import { invalidate } from '../../core/providers/provider';
+import { catalogProvider } from '../../core/providers/data-providers';
 import {
   availabilityRow,
   bookingJson,
@@ -366,5 +368,76 @@ describe('ManualBookingScreen', () => {
       await screen.findByText('Ningún profesional realiza todos esos servicios en la misma cita.'),
     ).toBeInTheDocument();
     expect(screen.getByTestId('manual_next')).toBeDisabled();
+  });
+
+  it('keeps customer, services, time and key when a catalogue refresh fails, with a retry banner', async () => {
+    const business = salon(['offline', { status: 201, json: { data: created() } }]);
+    const { scope, user } = await open(business);
+    await searchAndPick(user);
+    await servicesToConfirm(user, [1]);
+    await user.click(screen.getByTestId('manual_confirm'));
+    await screen.findByRole('alert');
+
+    business.on('GET services', () => 'offline');
+    await act(() => invalidate(scope, catalogProvider));
+    const banner = await screen.findByRole('button', { name: 'Reintentar' });
+    expect(banner.closest('[role="alert"]')).toHaveTextContent('No se pudo conectar con el servidor.');
+    expect(step()).toBe('5. Confirmar');
+    expect(screen.getByRole('group', { name: 'Cliente: Marta Gil' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: `Fecha y hora: ${Fmt.dateTime(START)}` })).toBeInTheDocument();
+
+    business.on('GET services', () => ({
+      json: { data: [serviceJson(1, 'Corte', { price: 1500 })] },
+    }));
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull());
+    await user.click(screen.getByTestId('manual_confirm'));
+    await waitFor(() => expect(location()).toBe('/agenda/cita/41'));
+    const [first, second] = keys(business);
+    expect(second).toBe(first);
+  });
+
+  it('keeps "Atrás" on the professional step while the list loads and after it failed', async () => {
+    const business = salon();
+    const { user } = await open(business);
+    await searchAndPick(user);
+    let release: (answer: Answer | 'offline') => void = () => {};
+    business.on('GET staff', () => new Promise((resolve) => (release = resolve)));
+    await user.click(screen.getByTestId('manual_next'));
+    await user.click(within(screen.getByTestId('service_1')).getByRole('checkbox'));
+    await user.click(screen.getByTestId('manual_next'));
+    expect(step()).toBe('3. Profesional');
+    expect(await screen.findByRole('progressbar', { name: 'Cargando…' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeEnabled();
+    release('offline');
+    expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    expect(step()).toBe('2. Servicios');
+  });
+
+  it('moves focus to the title of each new step, also after a refusal and "Elegir otra hora"', async () => {
+    const business = salon([{ status: 409, json: { message: 'Esa hora acaba de ocuparse.' } }]);
+    const { user } = await open(business);
+    const title = () => screen.getByTestId('manual_step');
+    await searchAndPick(user);
+    expect(title()).not.toHaveFocus();
+    await user.click(screen.getByTestId('manual_next'));
+    expect(title()).toHaveFocus();
+    expect(title()).toHaveTextContent('2. Servicios');
+    await user.click(within(screen.getByTestId('service_1')).getByRole('checkbox'));
+    await user.click(screen.getByTestId('manual_next'));
+    expect(title()).toHaveFocus();
+    await user.click(await screen.findByTestId('manual_staff_any'));
+    await user.click(screen.getByTestId('manual_next'));
+    await user.click(await screen.findByTestId(`slot_${START}`));
+    await user.click(screen.getByTestId('manual_next'));
+    expect(title()).toHaveFocus();
+
+    await user.click(screen.getByTestId('manual_confirm'));
+    const banner = await screen.findByRole('alert');
+    expect(title()).toHaveFocus();
+    await user.click(within(banner).getByRole('button', { name: 'Elegir otra hora' }));
+    expect(title()).toHaveTextContent('4. Fecha y hora');
+    expect(title()).toHaveFocus();
   });
 });

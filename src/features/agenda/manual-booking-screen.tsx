@@ -1,5 +1,7 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
@@ -12,9 +14,11 @@ import { bookingRepositoryProvider } from '../../core/providers/repository-provi
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder, useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
+import { ErrorBanner } from '../../shared/error-banner';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
+import { recoverFocus, useFocusOnChange } from '../../shared/use-focus-on-change';
 import { useMounted } from '../../shared/use-mounted';
 import { bodySmall, titleLarge } from '../booking/type-scale';
 import { ServiceChecklist } from '../booking/service-checklist';
@@ -33,6 +37,8 @@ import {
   go,
   initialManualBooking,
   pickSlot,
+  refuseCreate,
+  slotBookable,
   stepTitles,
   toggleService,
   type ManualBookingState,
@@ -59,19 +65,32 @@ export default function ManualBookingScreen() {
 
 function CatalogGate() {
   const scope = useAppScope();
-  const { value: catalog, error } = useWatch(catalogProvider);
-  if (error !== undefined) {
-    return (
-      <RetryView message={errorMessage(error)} onRetry={() => void invalidate(scope, catalogProvider)} />
-    );
+  const { value: catalog, error, loading } = useWatch(catalogProvider);
+  const retry = () => void invalidate(scope, catalogProvider);
+  if (catalog === undefined) {
+    if (error !== undefined) return <RetryView message={errorMessage(error)} onRetry={retry} />;
+    return <LoadingView label="Cargando…" />;
   }
-  if (catalog === undefined) return <LoadingView label="Cargando…" />;
-  return <Wizard catalog={catalog} />;
+  // A refresh that fails keeps the wizard on the catalogue it has: nothing typed is thrown away.
+  const refreshFailed = error !== undefined && !loading;
+  const notice = refreshFailed && (
+    <Box sx={{ mb: 2 }}>
+      <ErrorBanner
+        message={errorMessage(error)}
+        action={
+          <Button variant="outlined" color="inherit" startIcon={<Refresh />} onClick={retry}>
+            Reintentar
+          </Button>
+        }
+      />
+    </Box>
+  );
+  return <Wizard catalog={catalog} notice={notice} />;
 }
 
 type Update = (change: (state: ManualBookingState) => ManualBookingState) => void;
 
-function Wizard({ catalog }: { catalog: Catalog }) {
+function Wizard({ catalog, notice }: { catalog: Catalog; notice: ReactNode }) {
   const scope = useAppScope();
   const navigate = useNavigate();
   const snack = useSnackbar();
@@ -80,6 +99,11 @@ function Wizard({ catalog }: { catalog: Catalog }) {
   const search = useDebouncedSearch();
   const update: Update = setState;
   const to = (step: number) => () => update((s) => go(s, step));
+  // Focus follows the step: its title is read out, and nothing falls to the page body.
+  const heading = useFocusOnChange<HTMLHeadingElement>(state.step);
+  useEffect(() => {
+    if (state.lastError) recoverFocus(heading);
+  }, [state.lastError, heading]);
   const settleStaff = useCallback((choice: string) => setState((s) => ({ ...s, staffChoice: choice })), []);
 
   const confirm = async () => {
@@ -97,7 +121,7 @@ function Wizard({ catalog }: { catalog: Catalog }) {
       void navigate(`/agenda/cita/${booked.id}`, { replace: true, state: { nav: 'go' } });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) setState((s) => ({ ...s, lastError: error }));
+      if (mounted.current) setState((s) => refuseCreate(s, error, slot));
     } finally {
       if (mounted.current) setState((s) => ({ ...s, busy: false }));
     }
@@ -160,7 +184,7 @@ function Wizard({ catalog }: { catalog: Catalog }) {
               update((s) => pickSlot(s, choice, key));
             }}
           />
-          <ManualBookingNav onBack={to(2)} onNext={state.slot !== undefined ? to(4) : undefined} />
+          <ManualBookingNav onBack={to(2)} onNext={slotBookable(state) ? to(4) : undefined} />
         </>
       );
       break;
@@ -187,7 +211,14 @@ function Wizard({ catalog }: { catalog: Catalog }) {
     <Box sx={{ p: 2 }}>
       <ContentWidth maxWidth={720}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <Typography data-testid="manual_step" component="h2" sx={titleLarge}>
+          {notice}
+          <Typography
+            ref={heading}
+            data-testid="manual_step"
+            component="h2"
+            tabIndex={-1}
+            sx={{ ...titleLarge, '&:focus': { outline: 'none' } }}
+          >
             {`${n}. ${stepTitles[state.step] ?? ''}`}
           </Typography>
           <Typography sx={{ ...bodySmall, color: 'text.secondary' }}>{`Paso ${n} de 5`}</Typography>

@@ -13,7 +13,9 @@ import {
   initialManualBooking,
   newCustomerData,
   pickSlot,
+  refuseCreate,
   settledStaffChoice,
+  slotBookable,
   toggleService,
   type ManualBookingState,
 } from './manual-booking-state';
@@ -42,6 +44,17 @@ describe('manual booking state', () => {
     }
     expect(chooseAnotherTime(chosen, 'k1').step).toBe(3);
     expect(pickSlot(chosen, slot, 'k2')).toMatchObject({ slot, idempotencyKey: 'k2' });
+  });
+
+  it('keeps a time refused as taken unbookable through step moves, until a time is picked', () => {
+    const taken = new ApiException(409, 'Esa hora acaba de ocuparse.');
+    let state = go(go(refuseCreate(start({ slot, step: 4 }), taken, slot), 3), 4);
+    expect([state.lastError, slotBookable(state)]).toEqual([undefined, false]);
+    state = pickSlot(state, { ...slot }, 'k1');
+    expect(slotBookable(state)).toBe(true);
+    // A late 409 for a time no longer chosen marks nothing; other refusals never do.
+    expect(slotBookable(refuseCreate(start({ slot }), taken, { ...slot }))).toBe(true);
+    expect(slotBookable(refuseCreate(start({ slot }), new ApiException(0, 'x'), slot))).toBe(true);
   });
 
   it('keeps the key through customer edits, notes and step moves', () => {

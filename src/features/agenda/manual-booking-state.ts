@@ -31,6 +31,8 @@ export interface ManualBookingState {
   /** "any" or a professional's id in decimal. */
   readonly staffChoice: string;
   readonly slot: SlotChoice | undefined;
+  /** The server refused `slot` as taken: it cannot be booked until another time is chosen. */
+  readonly slotTaken: boolean;
   readonly notes: string;
   readonly idempotencyKey: string;
   readonly busy: boolean;
@@ -50,6 +52,7 @@ export function initialManualBooking(idempotencyKey: string): ManualBookingState
     serviceIds: [],
     staffChoice: ANY_STAFF,
     slot: undefined,
+    slotTaken: false,
     notes: '',
     idempotencyKey,
     busy: false,
@@ -57,14 +60,14 @@ export function initialManualBooking(idempotencyKey: string): ManualBookingState
   };
 }
 
-/** Moving between steps forgets the last error. */
+/** Moving between steps forgets the last error, but not that the chosen time was taken. */
 export function go(state: ManualBookingState, step: number): ManualBookingState {
   return { ...state, step, lastError: undefined };
 }
 
 /** A new time must be chosen, and it will be a new booking attempt. */
 export function resetSlot(state: ManualBookingState, key: string): ManualBookingState {
-  return { ...state, slot: undefined, idempotencyKey: key };
+  return { ...state, slot: undefined, slotTaken: false, idempotencyKey: key };
 }
 
 export function toggleService(
@@ -83,7 +86,22 @@ export function chooseStaff(state: ManualBookingState, choice: string, key: stri
 
 /** Every tap on a time, the chosen one included, is a new attempt. */
 export function pickSlot(state: ManualBookingState, slot: SlotChoice, key: string): ManualBookingState {
-  return { ...state, slot, idempotencyKey: key };
+  return { ...state, slot, slotTaken: false, idempotencyKey: key };
+}
+
+/** A refused create; a 409 marks the time it was sent for as taken, unless another was chosen since. */
+export function refuseCreate(
+  state: ManualBookingState,
+  error: ApiException,
+  sent: SlotChoice,
+): ManualBookingState {
+  const taken = error.statusCode === 409 && state.slot === sent;
+  return { ...state, lastError: error, slotTaken: state.slotTaken || taken };
+}
+
+/** Whether the chosen time may lead on to the confirmation and be booked. */
+export function slotBookable(state: ManualBookingState): boolean {
+  return state.slot !== undefined && !state.slotTaken;
 }
 
 /** After a 409: the time was taken meanwhile, so back to the times with none chosen. */

@@ -82,7 +82,7 @@ export function ManualConfirmStep(props: ConfirmStepProps) {
       )}
       <ManualBookingNav
         onBack={onBack}
-        onNext={state.busy || taken ? undefined : onConfirm}
+        onNext={state.busy || taken || state.slotTaken ? undefined : onConfirm}
         nextLabel={state.busy ? 'Creando…' : 'Crear cita'}
         nextKey="manual_confirm"
       />

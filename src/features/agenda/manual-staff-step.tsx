@@ -35,19 +35,26 @@ export function ManualStaffStep(props: StaffStepProps) {
     if (settled !== staffChoice) onSettle(settled);
   }, [settled, staffChoice, onSettle]);
 
+  // The way back stays while the list loads or failed: the services can still be changed.
   if (error !== undefined) {
     return (
-      <RetryView
-        message={errorMessage(error)}
-        onRetry={() => void invalidate(scope, internalStaffProvider)}
-      />
+      <>
+        <RetryView
+          message={errorMessage(error)}
+          onRetry={() => void invalidate(scope, internalStaffProvider)}
+        />
+        <ManualBookingNav onBack={onBack} />
+      </>
     );
   }
   if (eligible === undefined) {
     return (
-      <Box sx={{ minHeight: 160, display: 'flex' }}>
-        <LoadingView label="Cargando…" />
-      </Box>
+      <>
+        <Box sx={{ minHeight: 160, display: 'flex' }}>
+          <LoadingView label="Cargando…" />
+        </Box>
+        <ManualBookingNav onBack={onBack} />
+      </>
     );
   }
   if (eligible.length === 0) {

@@ -418,3 +418,40 @@ describe('BookingScreen: steps', () => {
     ).toBeInTheDocument();
   });
 });
+
+describe('BookingScreen: focus', () => {
+  const heading = (name: string) => screen.getByRole('heading', { name });
+
+  it('moves to the title of every new step, to the success heading and back to the first step', async () => {
+    const salon = salonWithTwoProfessionals();
+    salon.bookingAnswers = [
+      { status: 409, json: { message: 'Esa hora ya no está libre.' } },
+      { status: 201, json: { data: bookingJson({ start: '2025-05-20T10:30:00' }) } },
+    ];
+    const { user } = await renderBooking(salon);
+    await user.click(await screen.findByTestId('service_1'));
+    expect(document.body).not.toHaveFocus();
+    await next(user);
+    expect(heading('2. Profesional')).toHaveFocus();
+    await user.click(screen.getByTestId('staff_7'));
+    await next(user);
+    expect(heading('3. Fecha y hora')).toHaveFocus();
+    await user.click(await screen.findByTestId('slot_2025-05-20T10:00:00'));
+    await next(user);
+    expect(heading('4. Confirmar')).toHaveFocus();
+
+    // The pressed button is disabled while the request runs and stays so for a taken time.
+    await user.click(screen.getByTestId('confirm_booking'));
+    const banner = await screen.findByRole('alert');
+    expect(heading('4. Confirmar')).toHaveFocus();
+    await user.click(within(banner).getByRole('button', { name: 'Elegir otra hora' }));
+    expect(heading('3. Fecha y hora')).toHaveFocus();
+    await user.click(await screen.findByTestId('slot_2025-05-20T10:30:00'));
+    await next(user);
+    await user.click(screen.getByTestId('confirm_booking'));
+    expect(await screen.findByRole('heading', { name: '¡Reserva confirmada!' })).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Hacer otra reserva' }));
+    expect(await screen.findByRole('heading', { name: '1. Servicios' })).toHaveFocus();
+  });
+});

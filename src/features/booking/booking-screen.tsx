@@ -1,22 +1,22 @@
-import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useNav } from '../../app/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import { newIdempotencyKey } from '../../core/format/idempotency';
 import type { Catalog } from '../../core/models/catalog';
 import { invalidate } from '../../core/providers/provider';
 import { catalogProvider } from '../../core/providers/data-providers';
+import { myBookingsProvider } from '../../core/providers/my-bookings-provider';
 import { bookingRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { ScrollMoreHint } from '../../shared/scroll-more-hint';
+import { recoverFocus, useFocusOnChange } from '../../shared/use-focus-on-change';
 import { useMounted } from '../../shared/use-mounted';
 import { SocialActions } from '../home/social-actions';
 import { BookingSuccess } from './booking-success';
@@ -28,9 +28,11 @@ import {
   initialWizard,
   pickerKey,
   pickSlot,
+  refuseBooking,
   resetSlot,
   restart,
   settle,
+  slotBookable,
   stepBefore,
   staffOptions,
   toggleService,
@@ -43,9 +45,7 @@ import { groupsOf, type ServiceGroup } from './service-groups';
 import { SlotPicker } from './slot-picker';
 import { StepHeader } from './step-header';
 import { CategoryStep, ServicesStep, StaffStep, WizardNav } from './wizard-steps';
-
-// Below this height the header, the step and its actions scroll together as one page.
-const SHORT_HEIGHT = 420;
+import { SHORT_HEIGHT, useHeight, WizardLayout } from './wizard-layout';
 
 /** "/reservar": the customer's booking wizard, then the booking it made. */
 export default function BookingScreen() {
@@ -111,6 +111,12 @@ function Wizard({ catalog, state, setState, mounted, short }: WizardProps) {
   // Every change starts from the state as drawn, with this redraw's corrections applied.
   const update: Update = (change) => setState((s) => change(settle(s, groups, catalog)));
   const view = settle(state, groups, catalog);
+  // Focus follows what replaces the view acted on: the new step's title or the success heading.
+  const heading = useFocusOnChange<HTMLHeadingElement>(view.booked ? 'booked' : view.step);
+  // The confirm button was disabled while it ran: a refusal must not leave the focus nowhere.
+  useEffect(() => {
+    if (view.error) recoverFocus(heading);
+  }, [view.error, heading]);
 
   const confirm = async () => {
     const slot = view.slot;
@@ -122,7 +128,7 @@ function Wizard({ catalog, state, setState, mounted, short }: WizardProps) {
       if (mounted.current) setState((s) => ({ ...s, booked }));
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (mounted.current) setState((s) => ({ ...s, error: caught }));
+      if (mounted.current) setState((s) => refuseBooking(s, caught, slot));
     } finally {
       if (mounted.current) setState((s) => ({ ...s, busy: false }));
     }
@@ -138,9 +144,12 @@ function Wizard({ catalog, state, setState, mounted, short }: WizardProps) {
         <ContentWidth maxWidth={720}>
           <BookingSuccess
             booking={view.booked}
+            headingRef={heading}
             onAnother={again}
             onMyBookings={() => {
               again();
+              // A list opened earlier stays mounted in its tab: it must show this booking too.
+              void invalidate(scope, myBookingsProvider);
               nav.go('/mis-citas');
             }}
           />
@@ -160,58 +169,17 @@ function Wizard({ catalog, state, setState, mounted, short }: WizardProps) {
       total={steps.length}
       title={page.title}
       subtitle={page.subtitle}
+      titleRef={heading}
     />
   );
-  if (short) {
-    return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <ContentWidth maxWidth={720}>
-          {header}
-          {page.content}
-          <Box sx={{ height: 20 }} />
-          {page.actions}
-        </ContentWidth>
-      </Box>
-    );
-  }
-  return <TallLayout step={view.step} header={header} content={page.content} actions={page.actions} />;
-}
-
-function TallLayout(props: { step: Step; header: ReactNode; content: ReactNode; actions: ReactNode }) {
-  const { step, header, content, actions } = props;
-  const { palette } = useTheme();
   return (
-    <>
-      <Box sx={{ pt: 2, px: 2, flexShrink: 0 }}>
-        <ContentWidth maxWidth={720}>{header}</ContentWidth>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ScrollMoreHint
-          key={step}
-          builder={(controller) => (
-            <Box
-              ref={controller}
-              data-testid="booking_scroll"
-              sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 3 }}
-            >
-              <ContentWidth maxWidth={720}>{content}</ContentWidth>
-            </Box>
-          )}
-        />
-      </Box>
-      <Box
-        data-testid="booking_actions"
-        sx={{
-          flexShrink: 0,
-          bgcolor: 'background.default',
-          borderTop: `1px solid ${palette.scheme.outlineVariant}`,
-          px: 2,
-          py: 1.25,
-        }}
-      >
-        <ContentWidth maxWidth={720}>{actions}</ContentWidth>
-      </Box>
-    </>
+    <WizardLayout
+      short={short}
+      step={view.step}
+      header={header}
+      content={page.content}
+      actions={page.actions}
+    />
   );
 }
 
@@ -311,9 +279,7 @@ function stepPage(view: WizardState, { catalog, groups, steps, update, confirm }
             }}
           />
         ),
-        actions: (
-          <WizardNav back={goTo('staff')} next={view.slot !== undefined ? goTo('confirm') : undefined} />
-        ),
+        actions: <WizardNav back={goTo('staff')} next={slotBookable(view) ? goTo('confirm') : undefined} />,
       };
     case 'confirm':
       return {
@@ -332,7 +298,7 @@ function stepPage(view: WizardState, { catalog, groups, steps, update, confirm }
             busy={view.busy}
             error={view.error}
             onBack={() => update((s) => go(s, 'slot'))}
-            onConfirm={view.slot !== undefined ? confirm : undefined}
+            onConfirm={slotBookable(view) ? confirm : undefined}
             onChooseAnotherTime={() => {
               const key = newIdempotencyKey();
               update((s) => ({ ...resetSlot(s, key), step: 'slot' }));
@@ -341,18 +307,4 @@ function stepPage(view: WizardState, { catalog, groups, steps, update, confirm }
         ),
       };
   }
-}
-
-/** The element's height as laid out, or undefined until something measures it. */
-function useHeight(): [(element: HTMLElement | null) => void, number | undefined] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [height, setHeight] = useState<number | undefined>();
-  const measure = useCallback((node: HTMLElement | null) => setElement(node), []);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [measure, height];
 }

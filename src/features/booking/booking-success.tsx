@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,8 +10,14 @@ import { AppIcon } from '../../shared/app-icon';
 import { titleLarge } from './type-scale';
 
 /** The booking the server created, in place of the wizard, with the two ways on. */
-export function BookingSuccess(props: { booking: Booking; onMyBookings: () => void; onAnother: () => void }) {
-  const { booking, onMyBookings, onAnother } = props;
+export function BookingSuccess(props: {
+  booking: Booking;
+  onMyBookings: () => void;
+  onAnother: () => void;
+  /** The heading, which takes the focus as the card replaces the wizard. */
+  headingRef?: Ref<HTMLHeadingElement>;
+}) {
+  const { booking, onMyBookings, onAnother, headingRef } = props;
   const { palette } = useTheme();
   return (
     <Card
@@ -22,7 +29,13 @@ export function BookingSuccess(props: { booking: Booking; onMyBookings: () => vo
         <Box sx={{ display: 'flex', color: palette.scheme.primary }}>
           <AppIcon icon="check" size={32} color={palette.scheme.primary} />
         </Box>
-        <Typography data-testid="booking_done" component="h2" sx={{ ...titleLarge, ml: 1.25 }}>
+        <Typography
+          ref={headingRef}
+          data-testid="booking_done"
+          component="h2"
+          tabIndex={-1}
+          sx={{ ...titleLarge, ml: 1.25, '&:focus': { outline: 'none' } }}
+        >
           ¡Reserva confirmada!
         </Typography>
       </Box>

@@ -14,9 +14,12 @@ import {
   chosenBadge,
   chosenElsewhere,
   initialWizard,
+  go,
   pickSlot,
+  refuseBooking,
   restart,
   settle,
+  slotBookable,
   stepBefore,
   toggleService,
   wizardSteps,
@@ -132,6 +135,24 @@ describe('wizard transitions', () => {
       'k9',
     );
     expect(state).toEqual({ ...initialWizard('k9') });
+  });
+
+  it('keeps a time refused as taken unbookable after leaving the step, until a time is picked', () => {
+    const taken = new ApiException(409, 'Esa hora ya no está libre.');
+    let state = refuseBooking({ ...start, step: 'confirm', slot }, taken, slot);
+    state = go(go(state, 'slot'), 'confirm');
+    expect([state.error, slotBookable(state)]).toEqual([undefined, false]);
+    state = pickSlot(state, { ...slot }, 'k1');
+    expect(slotBookable(state)).toBe(true);
+  });
+
+  it.each([
+    ['a refusal of another status', new ApiException(503, 'x'), slot, true],
+    // The answer to the old time arrives after "Atrás" and another pick: the new time stays bookable.
+    ['a 409 for a time no longer chosen', new ApiException(409, 'x'), { ...slot }, true],
+  ])('after %s the chosen time stays bookable', (_name, error, sent, bookable) => {
+    const state = refuseBooking({ ...start, slot }, error, sent);
+    expect([state.error, slotBookable(state)]).toEqual([error, bookable]);
   });
 
   it('sends the professional of the time, trimmed notes and the services in choice order', () => {

@@ -18,6 +18,8 @@ export interface WizardState {
   /** "any" or the chosen professional's id in decimal. */
   readonly staffId: string;
   readonly slot: SlotChoice | undefined;
+  /** The server refused `slot` as taken: it cannot be confirmed until another time is chosen. */
+  readonly slotTaken: boolean;
   /** The key the next booking request carries; kept across a failed request so a retry repeats it. */
   readonly idempotencyKey: string;
   readonly notes: string;
@@ -35,6 +37,7 @@ export function initialWizard(idempotencyKey: string): WizardState {
     serviceIds: [],
     staffId: ANY_STAFF,
     slot: undefined,
+    slotTaken: false,
     idempotencyKey,
     notes: '',
     busy: false,
@@ -60,7 +63,7 @@ export function go(state: WizardState, step: Step): WizardState {
 
 /** Anything that changes what would be booked forgets the time and draws a new key. */
 export function resetSlot(state: WizardState, freshKey: string): WizardState {
-  return { ...state, slot: undefined, idempotencyKey: freshKey, error: undefined };
+  return { ...state, slot: undefined, slotTaken: false, idempotencyKey: freshKey, error: undefined };
 }
 
 export function chooseGroup(state: WizardState, groupIndex: number): WizardState {
@@ -80,7 +83,21 @@ export function chooseStaff(state: WizardState, staffId: string, freshKey: strin
 }
 
 export function pickSlot(state: WizardState, slot: SlotChoice, freshKey: string): WizardState {
-  return { ...state, slot, idempotencyKey: freshKey };
+  return { ...state, slot, slotTaken: false, idempotencyKey: freshKey };
+}
+
+/**
+ * A refused booking. A 409 marks the time it was sent for as taken, unless another time has
+ * been chosen meanwhile; leaving the step clears the banner but not that mark.
+ */
+export function refuseBooking(state: WizardState, error: ApiException, sent: SlotChoice): WizardState {
+  const taken = error.statusCode === 409 && state.slot === sent;
+  return { ...state, error, slotTaken: state.slotTaken || taken };
+}
+
+/** Whether the chosen time may lead on to the confirm step and be booked. */
+export function slotBookable(state: WizardState): boolean {
+  return state.slot !== undefined && !state.slotTaken;
 }
 
 /** Back to an empty wizard after a booking. */

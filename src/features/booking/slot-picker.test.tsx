@@ -184,4 +184,15 @@ describe('SlotPicker', () => {
     // 7 weekday letters, then six blanks before Sunday the 1st.
     expect(today.parentElement?.children[13]).toBe(today);
   });
+
+  it('tells the selected day from the other free days by an outline, not by colour alone', async () => {
+    const salon = fakeSalon();
+    salon.availability = () => answer(['2025-05-20T10:00:00', '2025-05-22T12:00:00']);
+    const { user } = await renderPicker(salon);
+    const ring = (key: string) => getComputedStyle(screen.getByTestId(`day_${key}`)).outlineStyle;
+    await screen.findByRole('heading', { name: 'Martes 20 de mayo' });
+    expect([ring('2025-05-20'), ring('2025-05-22'), ring('2025-05-21')]).toEqual(['solid', 'none', 'none']);
+    await user.click(screen.getByTestId('day_2025-05-22'));
+    expect([ring('2025-05-20'), ring('2025-05-22')]).toEqual(['none', 'solid']);
+  });
 });

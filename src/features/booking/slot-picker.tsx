@@ -279,6 +279,11 @@ function DayCell({ day, dayKey, free, loading, today, selected, onTap }: DayCell
         borderRadius: '8px',
         boxSizing: 'border-box',
         border: today ? `2px solid ${s.primary}` : 'none',
+        // The selected day also wears a ring, so it is told apart by more than its fill.
+        outlineStyle: selected ? 'solid' : 'none',
+        outlineWidth: '2px',
+        outlineColor: s.onSurface,
+        outlineOffset: '2px',
         bgcolor: fill,
         color: ink,
         fontWeight: enabled || today ? 700 : 400,

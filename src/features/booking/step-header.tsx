@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -9,10 +10,12 @@ interface StepHeaderProps {
   total: number;
   title: string;
   subtitle?: string;
+  /** The title, which takes the focus when the step changes. */
+  titleRef?: Ref<HTMLHeadingElement>;
 }
 
 /** Where the customer is in the wizard: a bar per step, the numbered title and the counter. */
-export function StepHeader({ step, total, title, subtitle }: StepHeaderProps) {
+export function StepHeader({ step, total, title, subtitle, titleRef }: StepHeaderProps) {
   const { palette } = useTheme();
   const s = palette.scheme;
   return (
@@ -34,7 +37,12 @@ export function StepHeader({ step, total, title, subtitle }: StepHeaderProps) {
       </Box>
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography component="h2" sx={{ ...titleLarge, flex: 1, minWidth: 0 }}>
+        <Typography
+          ref={titleRef}
+          component="h2"
+          tabIndex={-1}
+          sx={{ ...titleLarge, flex: 1, minWidth: 0, '&:focus': { outline: 'none' } }}
+        >
           {`${step}. ${title}`}
         </Typography>
         <Typography aria-hidden sx={{ ...labelLarge, color: s.onSurfaceVariant, flexShrink: 0 }}>

@@ -16,7 +16,7 @@ import { useSnackbar } from '../../shared/snackbar';
 import { useMounted } from '../../shared/use-mounted';
 import { bodyMedium, titleMedium } from '../booking/type-scale';
 import { CancelBookingDialog } from './cancel-booking-dialog';
-import { myBookingsProvider } from './my-bookings-provider';
+import { myBookingsProvider } from '../../core/providers/my-bookings-provider';
 import { RescheduleSheet } from './reschedule-sheet';
 
 /** One of the customer's bookings, with the changes the server still allows. */

@@ -222,20 +222,31 @@ describe('MyBookingsScreen', () => {
       { json: { data: [bookingJson(1, { cancel_reason: 5 })] } },
       'Ha ocurrido un error inesperado.',
     ],
-  ])('shows %s when the list fails, and loads again on retry', async (_case, failure, message) => {
-    const business = fakeBusiness();
-    business.on('GET bookings', () => failure);
-    const { user } = await showScreen(business);
+  ])(
+    'shows %s when the list fails, and loads again on retry with progress',
+    async (_case, failure, message) => {
+      const business = fakeBusiness();
+      business.on('GET bookings', () => failure);
+      const { user } = await showScreen(business);
 
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(screen.queryByText('Próximas citas')).toBeNull();
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.queryByText('Próximas citas')).toBeNull();
 
-    answerLists(business, [bookingJson(1)]);
-    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      business.on('GET bookings', async (request) => {
+        await held;
+        return { json: { data: request.query.get('order') === 'asc' ? [bookingJson(1)] : [], meta: {} } };
+      });
+      await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByRole('progressbar', { name: 'Cargando tus citas…' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+      release();
 
-    expect(await screen.findByTestId('booking_1')).toBeInTheDocument();
-    expect(screen.queryByText(message)).toBeNull();
-  });
+      expect(await screen.findByTestId('booking_1')).toBeInTheDocument();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   it('loads again from the refresh button', async () => {
     const business = fakeBusiness();

@@ -15,19 +15,20 @@ import { RetryView } from '../../shared/retry-view';
 import { titleLarge } from '../booking/type-scale';
 import { SocialActions } from '../home/social-actions';
 import { BookingCard } from './booking-card';
-import { myBookingsProvider, type MyBookings } from './my-bookings-provider';
+import { myBookingsProvider, type MyBookings } from '../../core/providers/my-bookings-provider';
 import { PullToRefresh } from './pull-to-refresh';
 
 /** "/mis-citas": the customer's coming bookings and history. */
 export default function MyBookingsScreen() {
   const scope = useAppScope();
-  const { value, error } = useWatch(myBookingsProvider);
+  const { value, error, loading } = useWatch(myBookingsProvider);
   const reload = () => invalidate(scope, myBookingsProvider);
 
   let body;
-  if (error !== undefined) {
+  if (error !== undefined && !loading) {
     body = <RetryView message={errorMessage(error)} onRetry={() => void reload()} />;
-  } else if (value === undefined) {
+  } else if (value === undefined || error !== undefined) {
+    // Also while a retry runs, so the press visibly does something.
     body = <LoadingView label="Cargando tus citas…" />;
   } else {
     body = (

@@ -167,7 +167,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('erasure_request')).toHaveTextContent('Solicitar la baja de mi cuenta');
   });
 
-  it('shows a failed load with a retry that loads again', async () => {
+  it('shows a failed load with a retry that shows progress and loads again', async () => {
     const business = fakeBusiness();
     business.on('GET profile', () => ({
       status: 403,
@@ -182,8 +182,13 @@ describe('ProfileScreen', () => {
     renderWithScope(<ProfileScreen />, scope, '/perfil');
 
     expect(await screen.findByText('Esta sección es solo para clientes.')).toBeInTheDocument();
-    business.on('GET profile', () => ({ json: { data: profileJson() } }));
+    const answer = gate<{ json: unknown }>();
+    business.on('GET profile', () => answer.promise);
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    // The retry runs: progress, not the old failure with a button that seems to do nothing.
+    expect(await screen.findByRole('progressbar', { name: 'Cargando…' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    answer.open({ json: { data: profileJson() } });
     expect(await screen.findByRole('button', { name: 'Guardar cambios' })).toBeInTheDocument();
   });
 

@@ -18,14 +18,14 @@ export default function ProfileScreen() {
   const scope = useAppScope();
   const profile = useWatch(profileProvider);
   let body;
-  if (profile.error !== undefined) {
+  if (profile.error !== undefined && !profile.loading) {
     body = (
       <RetryView
         message={errorMessage(profile.error)}
         onRetry={() => void invalidate(scope, profileProvider)}
       />
     );
-  } else if (profile.value !== undefined) {
+  } else if (profile.value !== undefined && profile.error === undefined) {
     body = (
       <Box sx={{ p: 3 }}>
         <ContentWidth maxWidth={720}>
@@ -34,6 +34,7 @@ export default function ProfileScreen() {
       </Box>
     );
   } else {
+    // Also while a retry runs, so the press visibly does something.
     body = <LoadingView label="Cargando…" />;
   }
   return (

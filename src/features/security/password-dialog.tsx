@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -24,28 +25,38 @@ export function PasswordDialog({ title, onClose }: PasswordDialogProps) {
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <TextInput
-          label="Tu contraseña"
-          type="password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          autoFocus
-          sx={{ mt: 1 }}
-          inputProps={{
-            'data-testid': 'sec_password',
-            autoComplete: 'current-password',
-            autoCorrect: 'off',
-            spellCheck: false,
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancelar</Button>
-        <Button data-testid="sec_password_ok" variant="contained" onClick={() => onClose(password)}>
-          Continuar
-        </Button>
-      </DialogActions>
+      {/* A form, so Enter in the field answers as "Continuar" does. */}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onClose(password);
+        }}
+      >
+        <DialogContent>
+          <TextInput
+            label="Tu contraseña"
+            type="password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            autoFocus
+            sx={{ mt: 1 }}
+            inputProps={{
+              'data-testid': 'sec_password',
+              autoComplete: 'current-password',
+              autoCorrect: 'off',
+              spellCheck: false,
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => onClose(null)}>Cancelar</Button>
+          <Button data-testid="sec_password_ok" type="submit" variant="contained">
+            Continuar
+          </Button>
+        </DialogActions>
+      </Box>
     </Dialog>
   );
 }

@@ -4,7 +4,7 @@ import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import { AppUser } from '../../core/models/user';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
+import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
 import { SecuritySection } from './security-section';
 
 // The switch has its own tests; here only where it is shown matters.
@@ -162,6 +162,38 @@ describe('SecuritySection', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
     expect(statusReads(sent)).toBe(1);
+  });
+
+  it('answers the password dialog with Enter as with "Continuar"', async () => {
+    const { sent } = await renderSection({
+      [STATUS]: statuses(on, off),
+      [`POST ${ROOT}/account/two-factor/disable`]: status({ enabled: false }),
+    });
+    await userEvent.click(await screen.findByTestId('sec_disable'));
+    await userEvent.type(await screen.findByTestId('sec_password'), 'secreta{Enter}');
+    expect(await screen.findByText('Verificación en dos pasos desactivada.')).toBeInTheDocument();
+    expect(sent.filter(to('POST', 'account/two-factor/disable')).map((r) => r.body)).toEqual([
+      { password: 'secreta' },
+    ]);
+  });
+
+  it('opens no second password dialog while an action runs', async () => {
+    const answer = gate<Answer>();
+    const { sent } = await renderSection({
+      [STATUS]: statuses(on, off),
+      [`POST ${ROOT}/account/two-factor/disable`]: () => answer.promise,
+    });
+    await userEvent.click(await screen.findByTestId('sec_disable'));
+    await enterPassword('secreta');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('sec_new_codes')).toBeDisabled();
+    expect(screen.getByTestId('sec_disable')).toBeDisabled();
+    await userEvent.click(screen.getByTestId('sec_new_codes'), { pointerEventsCheck: 0 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    answer.open(status({ enabled: false }));
+    expect(await screen.findByText('Verificación en dos pasos desactivada.')).toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('closes the password dialog on back', async () => {

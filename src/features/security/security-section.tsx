@@ -49,6 +49,9 @@ export function SecuritySection({ user }: { user: AppUser }) {
   const [codesPage, setCodesPage] = useState<CodesPage | null>(null);
   const [setup, setSetup] = useState<OpenSetup | null>(null);
   const shownSetup = useRef<OpenSetup | null>(null);
+  // One password action at a time: from the dialog to the request and the codes page.
+  const [running, setRunning] = useState(false);
+  const runningNow = useRef(false);
 
   const askPassword = (title: string) =>
     new Promise<string | null>((resolve) => {
@@ -77,6 +80,18 @@ export function SecuritySection({ user }: { user: AppUser }) {
     });
 
   const withPassword = async (title: string, action: (password: string) => Promise<TwoFactorStatus>) => {
+    if (runningNow.current) return;
+    runningNow.current = true;
+    setRunning(true);
+    try {
+      await askAndRun(title, action);
+    } finally {
+      runningNow.current = false;
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  const askAndRun = async (title: string, action: (password: string) => Promise<TwoFactorStatus>) => {
     const password = await askPassword(title);
     if (!password || !mounted.current) return;
     let answered: TwoFactorStatus;
@@ -120,6 +135,7 @@ export function SecuritySection({ user }: { user: AppUser }) {
       ) : status.value !== undefined ? (
         <StatusCard
           status={status.value}
+          busy={running}
           onEnable={openSetup}
           onNewCodes={() =>
             void withPassword('Nuevos códigos de recuperación', (password) =>
@@ -185,12 +201,14 @@ function SetupPage({ opened, onDone }: SetupPageProps) {
 
 interface StatusCardProps {
   status: TwoFactorStatus;
+  /** A password action runs: its buttons wait for it. */
+  busy: boolean;
   onEnable(): void;
   onNewCodes(): void;
   onDisable(): void;
 }
 
-function StatusCard({ status, onEnable, onNewCodes, onDisable }: StatusCardProps) {
+function StatusCard({ status, busy, onEnable, onNewCodes, onDisable }: StatusCardProps) {
   const on = status.enabled;
   return (
     <Card>
@@ -214,12 +232,12 @@ function StatusCard({ status, onEnable, onNewCodes, onDisable }: StatusCardProps
             </Button>
           )}
           {on && (
-            <Button data-testid="sec_new_codes" variant="outlined" onClick={onNewCodes}>
+            <Button data-testid="sec_new_codes" variant="outlined" disabled={busy} onClick={onNewCodes}>
               Nuevos códigos de recuperación
             </Button>
           )}
           {on && !status.required && (
-            <Button data-testid="sec_disable" onClick={onDisable}>
+            <Button data-testid="sec_disable" disabled={busy} onClick={onDisable}>
               Desactivar
             </Button>
           )}

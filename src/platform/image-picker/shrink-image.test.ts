@@ -1,4 +1,4 @@
-import { fitWithin, shrinkToJpeg } from './shrink-image';
+import { fitWithin, shrinkImage } from './shrink-image';
 import type { DrawingCanvas, ShrinkEnvironment } from './shrink-image';
 
 describe('fitWithin', () => {
@@ -33,7 +33,10 @@ describe('fitWithin', () => {
   });
 });
 
-function fakeEnvironment(bitmapSize: { width: number; height: number }, encoded: Blob | null) {
+function fakeEnvironment(
+  bitmapSize: { width: number; height: number },
+  encoded: (type?: string) => Blob | null,
+) {
   const drawn: unknown[][] = [];
   const fills: unknown[][] = [];
   const encodings: unknown[][] = [];
@@ -50,7 +53,7 @@ function fakeEnvironment(bitmapSize: { width: number; height: number }, encoded:
     }),
     toBlob: (callback, ...args) => {
       encodings.push(args);
-      callback(encoded);
+      callback(encoded(args[0]));
     },
   };
   const env: ShrinkEnvironment = {
@@ -60,31 +63,77 @@ function fakeEnvironment(bitmapSize: { width: number; height: number }, encoded:
   return { env, canvas, bitmap, drawn, fills, encodings };
 }
 
-describe('shrinkToJpeg', () => {
-  it('draws the upright picture scaled down on a white canvas and encodes it as JPEG 0.9', async () => {
-    const jpeg = new Blob([Uint8Array.of(0xff, 0xd8)], { type: 'image/jpeg' });
-    const fake = fakeEnvironment({ width: 4032, height: 3024 }, jpeg);
-    const source = new Blob([Uint8Array.of(1, 2, 3)], { type: 'image/heic' });
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe1];
+const HEIC_HEAD = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
+const encodedAs = (type?: string) => new Blob([Uint8Array.of(1)], { type });
 
-    expect(await shrinkToJpeg(source, fake.env)).toBe(jpeg);
-    expect(fake.env.createImageBitmap).toHaveBeenCalledWith(source, { imageOrientation: 'from-image' });
-    expect([fake.canvas.width, fake.canvas.height]).toEqual([1600, 1200]);
-    expect(fake.fills).toEqual([['#ffffff', 0, 0, 1600, 1200]]);
-    expect(fake.drawn).toEqual([[fake.bitmap, 0, 0, 1600, 1200]]);
-    expect(fake.encodings).toEqual([['image/jpeg', 0.9]]);
-    expect(fake.bitmap.close).toHaveBeenCalled();
+describe('shrinkImage', () => {
+  it.each([
+    // The PNG keeps its transparency: nothing is painted under it, and it is written as PNG.
+    ['a PNG', PNG_HEAD, 'image/png', { width: 4000, height: 3000 }, [], ['image/png'], [1600, 1200]],
+    [
+      'a HEIC photo',
+      HEIC_HEAD,
+      'image/heic',
+      { width: 3024, height: 4032 },
+      [['#ffffff', 0, 0, 1200, 1600]],
+      ['image/jpeg', 0.9],
+      [1200, 1600],
+    ],
+    [
+      'a JPEG photo',
+      JPEG_HEAD,
+      'image/jpeg',
+      { width: 800, height: 600 },
+      [['#ffffff', 0, 0, 800, 600]],
+      ['image/jpeg', 0.9],
+      [800, 600],
+    ],
+    // What the bytes are decides, not the name or the declared type.
+    [
+      'a JPEG named as a PNG',
+      JPEG_HEAD,
+      'image/png',
+      { width: 10, height: 10 },
+      [['#ffffff', 0, 0, 10, 10]],
+      ['image/jpeg', 0.9],
+      [10, 10],
+    ],
+  ])(
+    'redraws %s upright, fitted, and encodes it',
+    async (_name, head, declared, size, fills, encoding, fitted) => {
+      const fake = fakeEnvironment(size, encodedAs);
+      const source = new Blob([Uint8Array.from(head), Uint8Array.of(7, 7, 7)], { type: declared });
+
+      const shrunk = await shrinkImage(source, fake.env);
+      expect(shrunk.type).toBe(encoding[0]);
+      expect(shrunk.blob.type).toBe(encoding[0]);
+      expect(fake.env.createImageBitmap).toHaveBeenCalledWith(source, { imageOrientation: 'from-image' });
+      expect([fake.canvas.width, fake.canvas.height]).toEqual(fitted);
+      expect(fake.fills).toEqual(fills);
+      expect(fake.drawn).toEqual([[fake.bitmap, 0, 0, ...fitted]]);
+      expect(fake.encodings).toEqual([encoding]);
+      expect(fake.bitmap.close).toHaveBeenCalled();
+    },
+  );
+
+  it('names what a canvas wrote when it could not write the type asked for', async () => {
+    const fake = fakeEnvironment({ width: 10, height: 10 }, () => encodedAs('image/png'));
+    const shrunk = await shrinkImage(new Blob([Uint8Array.from(JPEG_HEAD)]), fake.env);
+    expect(shrunk.type).toBe('image/png');
   });
 
   it('rejects when the canvas cannot encode, still releasing the decoded picture', async () => {
-    const fake = fakeEnvironment({ width: 10, height: 10 }, null);
-    await expect(shrinkToJpeg(new Blob([]), fake.env)).rejects.toThrow('could not be encoded');
+    const fake = fakeEnvironment({ width: 10, height: 10 }, () => null);
+    await expect(shrinkImage(new Blob([]), fake.env)).rejects.toThrow('could not be encoded');
     expect(fake.bitmap.close).toHaveBeenCalled();
   });
 
   it('rejects a file that is not a readable image', async () => {
-    const fake = fakeEnvironment({ width: 10, height: 10 }, null);
+    const fake = fakeEnvironment({ width: 10, height: 10 }, () => null);
     const error = new DOMException('The source image could not be decoded.', 'InvalidStateError');
     fake.env.createImageBitmap = () => Promise.reject(error);
-    await expect(shrinkToJpeg(new Blob(['texto']), fake.env)).rejects.toBe(error);
+    await expect(shrinkImage(new Blob(['texto']), fake.env)).rejects.toBe(error);
   });
 });

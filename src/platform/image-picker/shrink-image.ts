@@ -39,14 +39,34 @@ export const browserShrinkEnvironment = (): ShrinkEnvironment => ({
   createCanvas: () => document.createElement('canvas'),
 });
 
+export type SentImageType = 'image/png' | 'image/jpeg';
+
+/** A picture as it is sent: its encoded bytes and their type. */
+export interface ShrunkImage {
+  blob: Blob;
+  type: SentImageType;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Whether the file is a PNG by its content, whatever its name or declared type says. */
+export async function isPng(image: Blob): Promise<boolean> {
+  const head = new Uint8Array(await image.slice(0, PNG_SIGNATURE.length).arrayBuffer());
+  return PNG_SIGNATURE.every((byte, i) => head[i] === byte);
+}
+
 /**
  * Decodes a picture (turned upright by its camera orientation), scales it down to fit the largest
- * allowed size and encodes it as JPEG. A file that is not a readable image rejects.
+ * allowed size and encodes it again, which leaves every piece of metadata behind (a photo's
+ * location among them). A PNG stays a PNG with its transparency (logos on coloured headers and
+ * dark pages); anything else becomes a JPEG on white, as JPEG has no transparency. A file that is
+ * not a readable image rejects.
  */
-export async function shrinkToJpeg(
+export async function shrinkImage(
   image: Blob,
   env: ShrinkEnvironment = browserShrinkEnvironment(),
-): Promise<Blob> {
+): Promise<ShrunkImage> {
+  const png = await isPng(image);
   const bitmap = await env.createImageBitmap(image, { imageOrientation: 'from-image' });
   try {
     const { width, height } = fitWithin(bitmap);
@@ -55,17 +75,21 @@ export async function shrinkToJpeg(
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas to scale the picture on');
-    // JPEG has no transparency: transparent parts of a PNG would otherwise turn black.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, width, height);
+    if (!png) {
+      // Transparent parts would otherwise turn black in the JPEG.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, width, height);
+    }
     context.drawImage(bitmap, 0, 0, width, height);
-    return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
-        'image/jpeg',
-        imageQuality / 100,
-      );
+    const type: SentImageType = png ? 'image/png' : 'image/jpeg';
+    const blob = await new Promise<Blob>((resolve, reject) => {
+      const done = (encoded: Blob | null) =>
+        encoded ? resolve(encoded) : reject(new Error('The picture could not be encoded'));
+      if (png) canvas.toBlob(done, type);
+      else canvas.toBlob(done, type, imageQuality / 100);
     });
+    // A canvas that cannot write the type asked for writes PNG instead: name what was written.
+    return { blob, type: blob.type === 'image/png' ? 'image/png' : type };
   } finally {
     bitmap.close();
   }

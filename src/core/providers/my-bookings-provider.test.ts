@@ -1,4 +1,4 @@
-import { Booking } from '../../core/models/booking';
+import { Booking } from '../models/booking';
 import { loadMyBookings } from './my-bookings-provider';
 
 function booking(id: number, status: string, startsAt: string): Booking {

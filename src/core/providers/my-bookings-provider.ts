@@ -1,9 +1,9 @@
-import { Fmt } from '../../core/format/fmt';
-import type { Booking } from '../../core/models/booking';
-import type { AppScope } from '../../core/providers/app-scope';
-import { asyncProvider } from '../../core/providers/provider';
-import { bookingRepositoryProvider } from '../../core/providers/repository-providers';
-import type { BookingRepository } from '../../core/repositories/booking-repository';
+import { Fmt } from '../format/fmt';
+import type { Booking } from '../models/booking';
+import type { AppScope } from './app-scope';
+import { asyncProvider } from './provider';
+import { bookingRepositoryProvider } from './repository-providers';
+import type { BookingRepository } from '../repositories/booking-repository';
 
 /** The signed-in customer's bookings: what still lies ahead, and everything else. */
 export interface MyBookings {
