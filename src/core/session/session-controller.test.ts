@@ -49,6 +49,8 @@ function setup(
   options: {
     authenticate?: boolean;
     offline?: boolean;
+    /** Whether start-up finds a current business. */
+    business?: boolean;
     /** The first request to this path waits until the test lets it go. */
     hold?: { path: string; until: Promise<void> };
   } = {},
@@ -107,7 +109,7 @@ function setup(
     settings: new SecureLocalSettings(storage),
     biometric: { available: async () => true, authenticate: async () => options.authenticate ?? true },
     lock,
-    serverReady: async () => true,
+    serverReady: async () => options.business ?? true,
     onParkedChanged,
   });
   const stored = () => memory.snapshot();
@@ -181,6 +183,15 @@ describe('start-up', () => {
     expect(value()).toBeNull();
     expect(session.store.getState().error).toBeUndefined();
     expect(stored().auth_token).toBeUndefined();
+  });
+
+  it('drops a stored token when there is no business to check it with, sending it nowhere', async () => {
+    // Whichever business is chosen next may not be the one that issued it.
+    const { session, stored, value, requests } = setup({ auth_token: 'orphan' }, { business: false });
+    await session.start();
+    expect(value()).toBeNull();
+    expect(stored().auth_token).toBeUndefined();
+    expect(requests).toEqual([]);
   });
 
   it('keeps the token and fails with status 0 when the server cannot be reached', async () => {

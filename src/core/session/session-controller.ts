@@ -73,8 +73,12 @@ export class SessionController {
     const token = await this.deps.tokens.read();
     this.storedToken = token || null;
     if (!token) return null;
-    // Without a business there is nobody to ask; the token stays for when one is chosen.
-    if (!(await this.deps.serverReady())) return null;
+    // Without a business nobody can vouch for the token, and whichever business is chosen next
+    // may not be the one that issued it: it is dropped, never sent there.
+    if (!(await this.deps.serverReady())) {
+      await this.clearToken();
+      return null;
+    }
     try {
       const user = await this.me();
       if (await this.biometricEnabled()) this.deps.lock.lock();
