@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { Booking } from '../devserver/domain/types';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
-import { signIn } from './helpers';
+import { shownFreeTimes, signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
@@ -145,12 +145,17 @@ for (const [device, viewport] of [
 
     test('the front desk moves a booking to another professional and time', async ({ page, business }) => {
       const problems = watchConsole(page);
-      // Corte de mujer: Lucía, Javier and Carmen all perform it. Not the demo client's, whose own
-      // bookings could stand in the way of the new time.
+      // One service of Lucía's that Javier performs too. Not the demo client's, whose own bookings
+      // could stand in the way of the new time.
+      const javiers = business.state.catalog.professionals.find((p) => p.id === 2)?.serviceIds ?? [];
       const target = comingBookings(business, 'confirmed').find(
-        (b) => b.staffId === 1 && b.customerId !== 1 && b.items.length === 1 && b.items[0]?.serviceId === 1,
+        (b) =>
+          b.staffId === 1 &&
+          b.customerId !== 1 &&
+          b.items.length === 1 &&
+          javiers.includes(b.items[0]?.serviceId ?? 0),
       );
-      if (!target) throw new Error("the seed has no coming women's cut with Lucía");
+      if (!target) throw new Error('the seed has no coming booking of Lucía that Javier could take');
       const before = target.startsAt;
       await openBooking(page, business, target.id);
 
@@ -166,8 +171,7 @@ for (const [device, viewport] of [
       await sheet.getByTestId('reschedule_staff').click();
       await page.getByRole('option', { name: 'Javier' }).click();
       await expect(sheet.getByTestId('reschedule_staff')).toHaveText('Javier');
-      const slot = sheet.locator('[data-testid^="slot_"]').first();
-      await expect(slot).toBeVisible();
+      const slot = (await shownFreeTimes(sheet)).first();
       await expectAccessible(page);
       const start = ((await slot.getAttribute('data-testid')) ?? '').slice('slot_'.length);
       await slot.click();

@@ -5,12 +5,11 @@ import { SLOT_TAKEN_MESSAGE, takeSlot } from '../devserver/domain/bookings';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
-import { signIn } from './helpers';
+import { firstFreeTime, signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
 const MARTA_ACCOUNT = 1;
-const EMPTY_MONTH = 'No hay huecos libres este mes. Prueba con el mes siguiente.';
 
 interface AvailabilityRowJson {
   staff_id: number;
@@ -53,18 +52,6 @@ async function checkAccessible(page: Page) {
 
 async function next(page: Page) {
   await page.getByTestId('next').click();
-}
-
-/** The first free time the picker offers, moving on a month while the shown one has none. */
-async function firstFreeTime(page: Page): Promise<string> {
-  for (let month = 0; month < 3; month++) {
-    const chip = page.locator('[data-testid^="slot_"]').first();
-    const empty = page.getByText(EMPTY_MONTH);
-    await expect(chip.or(empty)).toBeVisible();
-    if (await chip.isVisible()) return ((await chip.getAttribute('data-testid')) ?? '').slice('slot_'.length);
-    await page.getByTestId('month_next').click();
-  }
-  throw new Error('no free time within the horizon');
 }
 
 /** A server start read on its own wall clock, whatever its zone suffix. */

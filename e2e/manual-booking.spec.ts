@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { SLOT_TAKEN_MESSAGE, takeSlot } from '../devserver/domain/bookings';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
-import { signIn } from './helpers';
+import { shownFreeTimes, signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
@@ -26,7 +26,7 @@ async function toConfirmation(page: Page) {
   await page.getByTestId('manual_staff_any').click();
   await page.getByTestId('manual_next').click();
   await expect(page.getByTestId('manual_step')).toHaveText('4. Fecha y hora');
-  await page.locator('[data-testid^="slot_"]').first().click();
+  await (await shownFreeTimes(page)).first().click();
   await page.getByTestId('manual_next').click();
   await expect(page.getByTestId('manual_step')).toHaveText('5. Confirmar');
 }

@@ -4,7 +4,7 @@ import type { Booking } from '../devserver/domain/types';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
-import { signIn } from './helpers';
+import { shownFreeTimes, signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
@@ -100,8 +100,7 @@ for (const [device, viewport] of [
       await expect(sheet).toBeVisible();
       const confirm = sheet.getByTestId('reschedule_confirm');
       await expect(confirm).toBeDisabled();
-      const slot = sheet.locator('[data-testid^="slot_"]').last();
-      await expect(slot).toBeVisible();
+      const slot = (await shownFreeTimes(sheet)).last();
       // The sheet opens at 85 % of the window's height.
       await expect
         .poll(async () => (await sheet.boundingBox())?.height)
@@ -138,7 +137,7 @@ test('the sheet closes without a change on "Cerrar" and the list reloads from th
 
   await page.getByTestId(`reschedule_${target.id}`).click();
   const sheet = page.getByRole('dialog', { name: /^Nueva fecha y hora con / });
-  await sheet.locator('[data-testid^="slot_"]').first().click();
+  await (await shownFreeTimes(sheet)).first().click();
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(sheet).toBeHidden();
   expect(target.startsAt).toBe(before);
