@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { capitalize, Fmt } from '../../core/format/fmt';
+import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { bodySmall, titleMedium } from '../booking/type-scale';
 import { activeBookings, citas, groupByDay, groupByStaffName } from './agenda-groups';
 import type { AgendaMode } from './agenda-range';
@@ -34,19 +32,23 @@ export function AgendaList({ bookings, mode, dayOnly = false, showStaff, colorOf
     return (
       <>
         {count}
-        {groupByStaffName(bookings).map((group) => (
-          <Box key={group.key}>
-            <StaffHeading name={group.key} bookings={group.bookings} colorOf={colorOf} />
-            {group.bookings.map((booking) => (
-              <AgendaTile
-                key={booking.id}
-                booking={booking}
-                showStaff={false}
-                color={colorOf(booking.staffId)}
-              />
-            ))}
-          </Box>
-        ))}
+        {groupByStaffName(bookings).map((group) =>
+          group.unreadable ? (
+            <UnreadableGroup key="unreadable" bookings={group.bookings} showStaff colorOf={colorOf} />
+          ) : (
+            <Box key={group.key}>
+              <StaffHeading name={group.key} bookings={group.bookings} colorOf={colorOf} />
+              {group.bookings.map((booking) => (
+                <AgendaTile
+                  key={booking.id}
+                  booking={booking}
+                  showStaff={false}
+                  color={colorOf(booking.staffId)}
+                />
+              ))}
+            </Box>
+          ),
+        )}
       </>
     );
   }
@@ -55,29 +57,65 @@ export function AgendaList({ bookings, mode, dayOnly = false, showStaff, colorOf
   return (
     <>
       {count}
-      {groupByDay(bookings).map((group) => (
-        <Box key={group.key}>
-          {dayHeadings && (
-            <Typography component="h3" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
-              {dayHeading(group.bookings[0] as Booking)}
-            </Typography>
-          )}
-          {group.bookings.map((booking) => (
-            <AgendaTile
-              key={booking.id}
-              booking={booking}
-              showStaff={showStaff}
-              color={showStaff ? colorOf(booking.staffId) : undefined}
-            />
-          ))}
-        </Box>
-      ))}
+      {groupByDay(bookings).map((group) =>
+        group.unreadable ? (
+          <UnreadableGroup
+            key="unreadable"
+            bookings={group.bookings}
+            showStaff={showStaff}
+            colorOf={colorOf}
+          />
+        ) : (
+          <Box key={group.key}>
+            {dayHeadings && (
+              <Typography component="h3" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
+                {dayHeading(group.bookings[0] as Booking)}
+              </Typography>
+            )}
+            {group.bookings.map((booking) => (
+              <AgendaTile
+                key={booking.id}
+                booking={booking}
+                showStaff={showStaff}
+                color={showStaff ? colorOf(booking.staffId) : undefined}
+              />
+            ))}
+          </Box>
+        ),
+      )}
     </>
   );
 }
 
 function dayHeading(first: Booking): string {
-  return capitalize(format(Fmt.wallClock(first.startsAt), "EEEE d 'de' MMMM", { locale: es }));
+  return Fmt.day(first.startsAt);
+}
+
+/** The bookings whose times can't be read: last, under the placeholder, each with its professional. */
+function UnreadableGroup({
+  bookings,
+  showStaff,
+  colorOf,
+}: {
+  bookings: readonly Booking[];
+  showStaff: boolean;
+  colorOf: (staffId: number) => string;
+}) {
+  return (
+    <Box>
+      <Typography component="h3" data-testid="group_unreadable" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
+        {PLACEHOLDER}
+      </Typography>
+      {bookings.map((booking) => (
+        <AgendaTile
+          key={booking.id}
+          booking={booking}
+          showStaff={showStaff}
+          color={showStaff ? colorOf(booking.staffId) : undefined}
+        />
+      ))}
+    </Box>
+  );
 }
 
 function StaffHeading({
