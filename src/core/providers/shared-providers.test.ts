@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { createTestScope } from '../../test/test-scope';
+import { settingKeys } from '../storage/local-settings';
+import { readProvider } from './provider';
+import { biometricLoginProvider } from './shared-providers';
+
+describe('biometricLoginProvider', () => {
+  const parked = {
+    [`pref_${settingKeys.biometricToken}`]: 'tok',
+    [`pref_${settingKeys.biometricName}`]: 'Ana',
+  };
+
+  it("gives the parked user's name", async () => {
+    const scope = createTestScope({ stored: parked });
+    await expect(readProvider(scope, biometricLoginProvider)).resolves.toBe('Ana');
+  });
+
+  it('takes a storage failure for nothing parked', async () => {
+    const scope = createTestScope({ stored: parked });
+    scope.platform.memory.failNext('get');
+    await expect(readProvider(scope, biometricLoginProvider)).resolves.toBeNull();
+  });
+
+  it('lets any other fault propagate, so a bug is seen', async () => {
+    const scope = createTestScope({ stored: parked });
+    const bug = new TypeError('settings.read is broken');
+    Object.assign(scope.localSettings, { read: () => Promise.reject(bug) });
+    await expect(readProvider(scope, biometricLoginProvider)).rejects.toBe(bug);
+  });
+});
