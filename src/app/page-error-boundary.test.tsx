@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../test/app-harness';
+import { startApp, visit } from '../test/app-harness';
 
 // Pages that fail while they are drawn, as long as the test wants them to.
 const broken = vi.hoisted(() => ({ customers: false, detail: false }));
@@ -36,7 +36,7 @@ describe('a page that fails while drawn', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     broken.customers = true;
     const user = userEvent.setup();
-    startApp({ path: '/agenda', permissions: RECEPTION });
+    startApp({ permissions: RECEPTION });
 
     // The agenda, moved to week mode: state that must survive the other tab's fault.
     await user.click(await screen.findByRole('button', { name: 'Semana' }));
@@ -64,21 +64,17 @@ describe('a page that fails while drawn', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     broken.detail = true;
     const user = userEvent.setup();
-    const { scope } = startApp({ path: '/agenda', permissions: RECEPTION });
+    const { scope } = startApp({ permissions: RECEPTION });
     await screen.findByTestId('agenda_title');
 
-    const push = () =>
-      act(() => {
-        window.history.pushState({ nav: 'push' }, '', '/agenda/cita/5');
-        window.dispatchEvent(new PopStateEvent('popstate', { state: { nav: 'push' } }));
-      });
-    push();
+    const push = () => visit('/agenda/cita/5', 'push');
+    await push();
     await user.click(within(await screen.findByTestId('page_error')).getByRole('button', { name: 'Atrás' }));
     await waitFor(() => expect(window.location.pathname).toBe('/agenda'));
     expect(screen.getByTestId('agenda_title')).toBeVisible();
 
     // The device's back button too.
-    push();
+    await push();
     await screen.findByTestId('page_error');
     act(() => scope.platform.backFake.press());
     await waitFor(() => expect(window.location.pathname).toBe('/agenda'));

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BrontelApp } from '../app/brontel-app';
 import type { Transport } from '../core/api/transport';
@@ -17,8 +17,8 @@ export interface AppRequest {
 }
 
 export interface AppStart {
-  /** Where the app opens. */
-  path: string;
+  /** Where the app is opened; start-up itself then leads to the role's home page. */
+  path?: string;
   role?: string;
   permissions?: readonly string[];
   staffId?: number | null;
@@ -30,7 +30,7 @@ export interface AppStart {
  * The whole app, signed in to a business at `TEST_API_ROOT` whose answers the test chooses: the
  * shells, their tabs and every page run as they do on a device.
  */
-export function startApp({ path, role = 'staff', permissions = [], staffId = null, answer }: AppStart) {
+export function startApp({ path = '/', role = 'staff', permissions = [], staffId = null, answer }: AppStart) {
   const requests: AppRequest[] = [];
   const transport: Transport = async (request) => {
     const url = new URL(request.url);
@@ -61,4 +61,13 @@ export function startApp({ path, role = 'staff', permissions = [], staffId = nul
     </AppScopeContext.Provider>,
   );
   return { scope, requests };
+}
+
+/** Goes to a location once the shell is up, as a link inside the app would. */
+export async function visit(path: string, nav: 'go' | 'push' = 'go'): Promise<void> {
+  await screen.findByRole('navigation', { name: 'Secciones' });
+  act(() => {
+    window.history.pushState({ nav }, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { nav } }));
+  });
 }
