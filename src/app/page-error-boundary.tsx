@@ -1,7 +1,11 @@
 import { Component, Fragment, type ReactNode } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import { MSG_UNEXPECTED } from '../core/api/api-exception';
-import { PageBar } from '../shared/page-bar';
 import { RetryView } from '../shared/retry-view';
 import { useNav } from './navigation';
 
@@ -51,7 +55,17 @@ function PageErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <Box data-testid="page_error" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       {/* The page's own bar is gone with it: the way back stays. */}
-      {nav.canPop && <PageBar title="" />}
+      {nav.canPop && (
+        <AppBar position="sticky">
+          <Toolbar>
+            <Tooltip title="Atrás">
+              <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => nav.pop()}>
+                <ArrowBack />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+      )}
       <RetryView message={MSG_UNEXPECTED} onRetry={onRetry} />
     </Box>
   );
