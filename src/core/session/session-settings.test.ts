@@ -16,6 +16,9 @@ function sessionReading(failure: unknown) {
     api: () => {
       throw new Error('no server in this test');
     },
+    clientFor: () => {
+      throw new Error('no server in this test');
+    },
     tokens: new SecureTokenStore(orderedStorage(new MemorySecureStorage())),
     settings,
     biometric: { available: async () => true, authenticate: async () => true },
