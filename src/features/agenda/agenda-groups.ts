@@ -54,6 +54,11 @@ function withUnreadableLast(
   return [...group(readable), { key: PLACEHOLDER, bookings: unreadable, unreadable: true }];
 }
 
+/** The groups but the last one of unreadable bookings. */
+export function readableGroups(groups: readonly BookingGroup[]): readonly BookingGroup[] {
+  return groups.filter((group) => !group.unreadable);
+}
+
 /**
  * By display name, names in plain code-unit order (capitals first, accented letters after "z"),
  * so two professionals of the same name share one group.

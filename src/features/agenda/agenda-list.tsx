@@ -3,7 +3,14 @@ import Typography from '@mui/material/Typography';
 import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import { bodySmall, titleMedium } from '../booking/type-scale';
-import { activeBookings, citas, groupByDay, groupByStaffName } from './agenda-groups';
+import {
+  activeBookings,
+  citas,
+  groupByDay,
+  groupByStaffName,
+  readableGroups,
+  type BookingGroup,
+} from './agenda-groups';
 import type { AgendaMode } from './agenda-range';
 import { AgendaTile } from './agenda-tile';
 
@@ -29,60 +36,51 @@ export function AgendaList({ bookings, mode, dayOnly = false, showStaff, colorOf
   const count = <Typography sx={bodySmall}>{citas(activeBookings(bookings).length)}</Typography>;
 
   if (showStaff && mode === 'day' && !dayOnly) {
+    const groups = groupByStaffName(bookings);
     return (
       <>
         {count}
-        {groupByStaffName(bookings).map((group) =>
-          group.unreadable ? (
-            <UnreadableGroup key="unreadable" bookings={group.bookings} showStaff colorOf={colorOf} />
-          ) : (
-            <Box key={group.key}>
-              <StaffHeading name={group.key} bookings={group.bookings} colorOf={colorOf} />
-              {group.bookings.map((booking) => (
-                <AgendaTile
-                  key={booking.id}
-                  booking={booking}
-                  showStaff={false}
-                  color={colorOf(booking.staffId)}
-                />
-              ))}
-            </Box>
-          ),
-        )}
+        {readableGroups(groups).map((group) => (
+          <Box key={group.key}>
+            <StaffHeading name={group.key} bookings={group.bookings} colorOf={colorOf} />
+            {group.bookings.map((booking) => (
+              <AgendaTile
+                key={booking.id}
+                booking={booking}
+                showStaff={false}
+                color={colorOf(booking.staffId)}
+              />
+            ))}
+          </Box>
+        ))}
+        <UnreadableGroup groups={groups} showStaff colorOf={colorOf} />
       </>
     );
   }
 
   const dayHeadings = mode === 'week' && !dayOnly;
+  const groups = groupByDay(bookings);
   return (
     <>
       {count}
-      {groupByDay(bookings).map((group) =>
-        group.unreadable ? (
-          <UnreadableGroup
-            key="unreadable"
-            bookings={group.bookings}
-            showStaff={showStaff}
-            colorOf={colorOf}
-          />
-        ) : (
-          <Box key={group.key}>
-            {dayHeadings && (
-              <Typography component="h3" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
-                {dayHeading(group.bookings[0] as Booking)}
-              </Typography>
-            )}
-            {group.bookings.map((booking) => (
-              <AgendaTile
-                key={booking.id}
-                booking={booking}
-                showStaff={showStaff}
-                color={showStaff ? colorOf(booking.staffId) : undefined}
-              />
-            ))}
-          </Box>
-        ),
-      )}
+      {readableGroups(groups).map((group) => (
+        <Box key={group.key}>
+          {dayHeadings && (
+            <Typography component="h3" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
+              {dayHeading(group.bookings[0] as Booking)}
+            </Typography>
+          )}
+          {group.bookings.map((booking) => (
+            <AgendaTile
+              key={booking.id}
+              booking={booking}
+              showStaff={showStaff}
+              color={showStaff ? colorOf(booking.staffId) : undefined}
+            />
+          ))}
+        </Box>
+      ))}
+      <UnreadableGroup groups={groups} showStaff={showStaff} colorOf={colorOf} />
     </>
   );
 }
@@ -93,20 +91,22 @@ function dayHeading(first: Booking): string {
 
 /** The bookings whose times can't be read: last, under the placeholder, each with its professional. */
 function UnreadableGroup({
-  bookings,
+  groups,
   showStaff,
   colorOf,
 }: {
-  bookings: readonly Booking[];
+  groups: readonly BookingGroup[];
   showStaff: boolean;
   colorOf: (staffId: number) => string;
 }) {
+  const group = groups.find((candidate) => candidate.unreadable);
+  if (group === undefined) return null;
   return (
     <Box>
       <Typography component="h3" data-testid="group_unreadable" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
         {PLACEHOLDER}
       </Typography>
-      {bookings.map((booking) => (
+      {group.bookings.map((booking) => (
         <AgendaTile
           key={booking.id}
           booking={booking}
