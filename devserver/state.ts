@@ -95,7 +95,7 @@ export function createState(options: CreateStateOptions = {}): DevState {
     team: { invitations: [] },
     ids: { category: 0, service: 0, professional: 0, timeOff: 0, customer: 0, booking: 0, photo: 0 },
     clock,
-    faults: { dropNextBookingAnswer: false },
+    faults: { dropNextBookingAnswer: false, garbledTimes: new Set() },
   };
   state.ids = {
     ...state.ids,

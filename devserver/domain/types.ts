@@ -219,6 +219,11 @@ export interface PasswordResetRequest {
 export interface DevFaults {
   /** The next booking creation is carried out, then the connection is dropped without an answer. */
   dropNextBookingAnswer: boolean;
+  /**
+   * Bookings whose start and end are answered unreadable (no start, a number for the end), as a
+   * broken server might; the bookings themselves keep their times.
+   */
+  garbledTimes: Set<number>;
 }
 
 /** The server's clock; tests may fix it. */

@@ -265,6 +265,28 @@ describe('creating a booking', () => {
   });
 });
 
+describe('garbled times, a test-only fault', () => {
+  it("answers the chosen booking's times unreadable, everywhere it is sent, and keeps its own", async () => {
+    const client = await signIn(server, EMAILS.reception);
+    const target = state.bookings.bookings[0] as Booking;
+    state.faults.garbledTimes.add(target.id);
+    try {
+      const one = data(await client.get(`/bookings/${target.id}`));
+      expect([one.starts_at, one.ends_at]).toEqual([null, 1030]);
+      const day = target.startsAt.slice(0, 10);
+      const list = (await client.get(`/bookings?from=${day}&to=${day}&order=asc`)).body.data as BookingBody[];
+      const sent = list.find((booking) => booking.id === target.id);
+      expect([sent?.starts_at, sent?.ends_at]).toEqual([null, 1030]);
+      expect(
+        list.filter((booking) => booking.id !== target.id).every((b) => typeof b.starts_at === 'string'),
+      ).toBe(true);
+      expect(typeof target.startsAt).toBe('string');
+    } finally {
+      state.faults.garbledTimes.clear();
+    }
+  });
+});
+
 describe('who may do what', () => {
   it('answers 401 to a missing, unknown or revoked token on every authorised route', async () => {
     const client = await signIn(server, EMAILS.reception);

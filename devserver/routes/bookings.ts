@@ -46,11 +46,12 @@ export function bookingJson(
   const customer = booking.customerId === null ? undefined : findCustomer(state, booking.customerId);
   const professional = findProfessional(state, booking.staffId);
   const quote = quoteOfItems(booking.items);
+  const garbled = state.faults.garbledTimes.has(booking.id);
   return {
     id: booking.id,
     status: booking.status,
-    starts_at: booking.startsAt,
-    ends_at: booking.endsAt,
+    starts_at: garbled ? null : booking.startsAt,
+    ends_at: garbled ? 1030 : booking.endsAt,
     customer: customer
       ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone }
       : null,

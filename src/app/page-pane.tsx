@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { matchPath } from 'react-router';
 import { PageContext } from './navigation';
+import { PageErrorBoundary } from './page-error-boundary';
 import type { PageRoute } from './routes';
 import { LoadingView } from '../shared/loading-view';
 
@@ -39,7 +40,9 @@ export function PagePane({ pathname, search, active, hidden, children }: PagePan
       }}
     >
       <PageContext.Provider value={{ pathname, search: new URLSearchParams(search), active }}>
-        <Suspense fallback={<LoadingView label="Cargando…" />}>{children}</Suspense>
+        <PageErrorBoundary location={pathname + search}>
+          <Suspense fallback={<LoadingView label="Cargando…" />}>{children}</Suspense>
+        </PageErrorBoundary>
       </PageContext.Provider>
     </Box>
   );

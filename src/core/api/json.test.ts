@@ -13,6 +13,7 @@ import {
   readList,
   readNonEmpty,
   readRatio,
+  readRecords,
   readStr,
   readTextOr,
   strictObject,
@@ -68,6 +69,14 @@ describe('value readers', () => {
     [undefined, 0],
     [[1], 0],
     [{ a: 1 }, 0],
+    // Beyond 2^53 two different integers read as one: no exact count.
+    [2 ** 53, 0],
+    [-(2 ** 53), 0],
+    [2 ** 53 - 1, 2 ** 53 - 1],
+    [1e308, 0],
+    ['9007199254740993', 0],
+    ['-9007199254740991', -(2 ** 53 - 1)],
+    ['1' + '0'.repeat(400), 0],
   ])('readInt(%j) is %j', (value, expected) => {
     expect(readInt(value)).toBe(expected);
   });
@@ -80,6 +89,8 @@ describe('value readers', () => {
     ['12,50', 0],
     [12.5, 0],
     [true, 0],
+    [1e308, 0],
+    ['99999999999999999999', 0],
   ])('readCents(%j) is %j', (value, expected) => {
     expect(readCents(value)).toBe(expected);
   });
@@ -128,6 +139,8 @@ describe('value readers', () => {
     [5.5, 0],
     [true, 0],
     [null, 0],
+    [2 ** 53, 0],
+    [1e308, 0],
   ])('readIntOnly(%j) is %j', (value, expected) => {
     expect(readIntOnly(value)).toBe(expected);
   });
@@ -191,6 +204,38 @@ describe('envelope readers', () => {
     [undefined, {}],
   ])('readItem(%j) is %j', (answer, expected) => {
     expect(readItem(answer)).toEqual(expected);
+  });
+});
+
+describe('readRecords', () => {
+  const idOf = (row: JsonObject) => row.id;
+
+  it('builds one record per row, in order', () => {
+    expect(readRecords([{ id: 1 }, { id: '2' }, {}], idOf)).toEqual([1, '2', undefined]);
+  });
+
+  it.each([
+    ['a number beyond 2^53', 2 ** 53 + 2],
+    ['a negative one', -(2 ** 53)],
+    ['1e308', 1e308],
+    ['the text of one', '9007199254740993'],
+    ['a text of 400 digits', '9'.repeat(400)],
+  ])('leaves out a row whose id is %s', (_name, id) => {
+    expect(readRecords([{ id: 1 }, { id }, { id: 3 }], idOf)).toEqual([1, 3]);
+  });
+
+  it('keeps rows whose id reads leniently: absent, garbage or fractional ids give 0', () => {
+    expect(readRecords([{}, { id: 'abc' }, { id: 5.5 }, { id: null }], idOf)).toEqual([
+      undefined,
+      'abc',
+      5.5,
+      null,
+    ]);
+  });
+
+  it('looks at the key it is given', () => {
+    const rows: JsonObject[] = [{ booking_id: 2 ** 60 }, { booking_id: 4, id: 2 ** 60 }];
+    expect(readRecords(rows, (row) => row.booking_id, 'booking_id')).toEqual([4]);
   });
 });
 
@@ -284,6 +329,45 @@ describe('lenient readers under any input', () => {
         expect(readIconKey(value)).not.toBe('');
         expect(typeof textForm(value)).toBe('string');
       }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('read numbers of any size or fraction as exact integers or 0', () => {
+    const numbers = fc.oneof(
+      fc.double(),
+      fc.integer(),
+      fc.maxSafeInteger(),
+      fc.constantFrom(2 ** 53, -(2 ** 53), 2 ** 53 + 2, 1e308, -1e308, 0.5, -0, 5.000000001),
+    );
+    fc.assert(
+      fc.property(fc.oneof(numbers, numbers.map(String)), (value) => {
+        const n = Number(value);
+        const exact = Number.isSafeInteger(n) && (typeof value === 'number' || /^[+-]?\d+$/.test(value));
+        expect(readInt(value)).toBe(exact ? n + 0 : 0);
+        expect(readCents(value)).toBe(exact ? n + 0 : 0);
+        expect(readIntOnly(value)).toBe(exact && typeof value === 'number' ? n + 0 : 0);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('never reach the prototype through "__proto__" or other inherited keys', () => {
+    const prototypeKeys = Object.getOwnPropertyNames(Object.prototype);
+    const keys = fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'data', 'id');
+    fc.assert(
+      fc.property(fc.dictionary(keys, jsonValues), jsonValues, (entries, inner) => {
+        // JSON.parse makes "__proto__" an own key, as the decoder of an answer does.
+        const decoded = JSON.parse(JSON.stringify({ ...entries, data: [inner, entries] })) as unknown;
+        for (const row of readData(decoded)) {
+          expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+          expect(typeof readStr(row.constructor)).toBe('string');
+          expect(Number.isSafeInteger(readInt(row.__proto__))).toBe(true);
+        }
+        expect(Object.getPrototypeOf(readItem(decoded))).toBe(Object.prototype);
+        expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeKeys);
+      }),
+      { numRuns: 300 },
     );
   });
 
@@ -298,6 +382,7 @@ describe('lenient readers under any input', () => {
           typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {},
         );
       }),
+      { numRuns: 300 },
     );
   });
 });
@@ -328,6 +413,7 @@ describe('strict readers under any JSON', () => {
         expect(outcome(() => strictObjectOrNone(obj, 'k'))).toBe(expectOk(isAbsent(value) || isObj(value)));
         expect(outcome(() => strictObject(obj, 'k'))).toBe(expectOk(isObj(value)));
       }),
+      { numRuns: 500 },
     );
   });
 });

@@ -49,11 +49,16 @@ export function textForm(value: unknown): string {
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
+/** An exact integer: beyond 2^53 two different server numbers would read as one. */
+function exact(n: number): number | undefined {
+  // + 0 turns -0 into 0.
+  return Number.isSafeInteger(n) ? n + 0 : undefined;
+}
+
 function parseInteger(text: string): number | undefined {
   const trimmed = text.trim();
   if (!INTEGER_TEXT.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : undefined;
+  return exact(Number(trimmed));
 }
 
 /** text: absent gives "", anything else its text form. */
@@ -63,10 +68,11 @@ export function readStr(value: unknown): string {
 
 /**
  * int: an integer unchanged, otherwise the text form parsed as a decimal integer, 0 when that fails.
- * JSON numbers carry no integer/real distinction here, so 5.0 arrives as 5 and reads as 5.
+ * JSON numbers carry no integer/real distinction here, so 5.0 arrives as 5 and reads as 5. An
+ * integer beyond the exact range (2^53) is no count or amount either and reads as 0.
  */
 export function readInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number') return exact(value) ?? 0;
   if (isAbsent(value)) return 0;
   return parseInteger(textForm(value)) ?? 0;
 }
@@ -93,6 +99,26 @@ export function readList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
+/** Whether an id is an integer too large to be exact, so that two server ids could read as one. */
+function isInexactId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value !== 'string') return false;
+  const trimmed = value.trim();
+  return INTEGER_TEXT.test(trimmed) && !Number.isSafeInteger(Number(trimmed));
+}
+
+/**
+ * One record per row, in order; a row whose id (under `idKey`) is beyond the exact integers is
+ * unreadable and left out. Ids that read leniently (absent, garbage) still give their record.
+ */
+export function readRecords<T>(
+  rows: readonly JsonObject[],
+  build: (row: JsonObject) => T,
+  idKey = 'id',
+): T[] {
+  return rows.filter((row) => !isInexactId(row[idKey])).map((row) => build(row));
+}
+
 /** The list under "data", else an empty list. */
 export function readData(answer: unknown): JsonObject[] {
   if (isObject(answer) && Array.isArray(answer.data)) return readList(answer.data);
@@ -117,7 +143,7 @@ export function readFlagTrueByDefault(value: unknown): boolean {
 
 /** int only: an integer value, anything else 0. */
 export function readIntOnly(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  return typeof value === 'number' ? (exact(value) ?? 0) : 0;
 }
 
 /** text or default. */

@@ -1,4 +1,5 @@
-import { capitalize, Fmt } from './fmt';
+import fc from 'fast-check';
+import { capitalize, Fmt, PLACEHOLDER } from './fmt';
 
 const NBSP = '\u00a0';
 
@@ -25,16 +26,66 @@ describe('Fmt.wallClock', () => {
     ['2025-03-01T10:00', [2025, 2, 1, 10, 0, 0]],
   ] as const)('%s reads as local %j', (text, [y, mo, d, h, mi, s]) => {
     // The expectation is built from local fields, so it holds in any device zone.
-    expect(Fmt.wallClock(text).getTime()).toBe(new Date(y, mo, d, h, mi, s).getTime());
+    expect(Fmt.wallClock(text)?.getTime()).toBe(new Date(y, mo, d, h, mi, s).getTime());
   });
 
   it('reads a date alone as local midnight, not UTC', () => {
     const date = Fmt.wallClock('2025-03-01');
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([2025, 2, 1, 0]);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([
+      2025, 2, 1, 0,
+    ]);
   });
 
-  it('rejects a text that is no date', () => {
-    expect(() => Fmt.wallClock('mañana')).toThrow(RangeError);
+  it('keeps a wall-clock time that the device zone skips', () => {
+    // 02:30 does not exist in Madrid on that night; the reading must still give a date.
+    expect(Fmt.wallClock('2025-03-30T02:30:00')).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['mañana', 'a word'],
+    ['5', 'the text of a number'],
+    ['1030', 'a time as digits'],
+    ['null', 'the text form of absent'],
+    ['{"a":1}', 'the text form of an object'],
+    ['2025-13-01T10:00:00', 'month 13'],
+    ['2025-02-30T10:00:00', '30 February'],
+    ['2025-03-00', 'day 0'],
+    ['2025-03-01T24:00:00', 'hour 24'],
+    ['2025-03-01T10:60:00', 'minute 60'],
+    ['2025-03-01T10:00:61', 'second 61'],
+    ['2025-03-01Tdiez', 'a time that is no time'],
+    ['2025-03', 'a month alone'],
+    [' 2025-03-01', 'a leading blank'],
+  ])('reads %j (%s) as no date', (text) => {
+    expect(Fmt.wallClock(text)).toBeUndefined();
+  });
+});
+
+describe('Fmt of a text that is no date', () => {
+  it.each(['', 'mañana', '5', 'null', '2025-02-30T10:00:00'])('prints the placeholder for %j', (text) => {
+    expect(Fmt.day(text)).toBe(PLACEHOLDER);
+    expect(Fmt.date(text)).toBe(PLACEHOLDER);
+    expect(Fmt.time(text)).toBe(PLACEHOLDER);
+    expect(Fmt.dateTime(text)).toBe(PLACEHOLDER);
+  });
+
+  it('never throws, whatever the text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        ),
+        (text) => {
+          for (const show of [Fmt.day, Fmt.date, Fmt.time, Fmt.dateTime]) {
+            expect(typeof show(text)).toBe('string');
+          }
+          expect(typeof Fmt.dayKey(text)).toBe('string');
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 
@@ -94,6 +145,19 @@ describe('Fmt amounts', () => {
     expect(Fmt.price(1)).toBe(`0,01${NBSP}€`);
   });
 
+  it.each([2 ** 53, -(2 ** 53), 1e308, 12.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'prints the placeholder for the amount %d, which is no exact number of cents',
+    (cents) => {
+      expect(Fmt.money(cents)).toBe(PLACEHOLDER);
+      expect(Fmt.price(cents)).toBe(PLACEHOLDER);
+      expect(Fmt.maybeMoney(cents)).toBe(PLACEHOLDER);
+    },
+  );
+
+  it('writes the largest exact amount', () => {
+    expect(Fmt.money(2 ** 53 - 1)).toBe(`90.071.992.547.409,91${NBSP}€`);
+  });
+
   it('leaves a missing amount missing', () => {
     expect(Fmt.maybeMoney(undefined)).toBeUndefined();
     expect(Fmt.maybeMoney(null)).toBeUndefined();
@@ -114,4 +178,11 @@ describe('Fmt.duration', () => {
   ])('%i minutes read %j', (minutes, expected) => {
     expect(Fmt.duration(minutes)).toBe(expected);
   });
+
+  it.each([-1, -60, 0.5, 90.25, 2 ** 53, 1e308, Number.NaN])(
+    'prints the placeholder for %d minutes',
+    (minutes) => {
+      expect(Fmt.duration(minutes)).toBe(PLACEHOLDER);
+    },
+  );
 });

@@ -7,52 +7,87 @@ export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** What a date, time, amount or duration that can't be read prints as. */
+export const PLACEHOLDER = '—';
+
 const YMD = 'yyyy-MM-dd';
 const LONG_DAY = "EEEE d 'de' MMMM";
 const LONG_DATE = "EEEE d 'de' MMMM 'de' y";
 const TIME = 'HH:mm';
 
-// Date, optional "T" or blank, optional time; whatever follows (fraction, zone) is not read.
-const WALL_CLOCK = /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2}))?)?)?/;
+// Date, optional "T" or blank, optional time; a fraction and a zone may follow and are not read.
+const WALL_CLOCK =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2}))?)?(?:[.,]\d*)?(?:Z|[+-][\d:]*)?)?$/;
 
 let moneyFormat: Intl.NumberFormat | undefined;
 
 function money(cents: number): string {
+  // Beyond this an amount is no longer an exact number of cents.
+  if (!Number.isSafeInteger(cents)) return PLACEHOLDER;
   // Grouping from four digits on (1.234,50 €), as the Spanish price lists print it.
   moneyFormat ??= new Intl.NumberFormat('es-ES', {
     style: 'currency',
     currency: 'EUR',
     useGrouping: 'always',
   });
-  // + 0 turns -0 into 0 so a zero amount never shows a minus sign.
-  return moneyFormat.format(cents / 100 + 0);
+  // The decimal text keeps every cent exact where cents / 100 as a real would round; a zero
+  // amount never shows a minus sign.
+  const whole = Math.abs(cents);
+  const rest = whole % 100;
+  const sign = cents < 0 ? '-' : '';
+  const euros =
+    `${sign}${(whole - rest) / 100}.${String(rest).padStart(2, '0')}` as Intl.StringNumericLiteral;
+  return moneyFormat.format(euros);
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setFullYear(year, month, 0);
+  return date.getDate();
 }
 
 /**
  * The server's date-time read on its wall clock: the zone suffix is ignored so a booking at
- * 10:00 shows 10:00 wherever the device is.
+ * 10:00 shows 10:00 wherever the device is. Undefined for a text that is no date, or names a
+ * day or time that does not exist (30 February, 24:00), rather than a day it would roll into.
  */
-function wallClock(text: string): Date {
+function wallClock(text: string): Date | undefined {
   const head = text.length > 18 ? text.substring(0, 19) : text;
   const m = WALL_CLOCK.exec(head);
-  if (!m) throw new RangeError(`Fecha no válida: "${text}"`);
-  const [, y, mo, d, h, mi, s] = m;
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
   const date = new Date(0);
   // setFullYear keeps years below 100 literal, unlike the Date constructor.
-  date.setFullYear(Number(y), Number(mo) - 1, Number(d));
-  date.setHours(Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), 0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, 0);
   return date;
 }
 
+/** The wall-clock time in a pattern, or the placeholder: a screen never fails over one date. */
+function shown(text: string, pattern: string): string {
+  const date = wallClock(text);
+  return date === undefined ? PLACEHOLDER : format(date, pattern, { locale: es });
+}
+
 function date(text: string): string {
-  return capitalize(format(wallClock(text), LONG_DATE, { locale: es }));
+  return capitalize(shown(text, LONG_DATE));
 }
 
 function time(text: string): string {
-  return format(wallClock(text), TIME, { locale: es });
+  return shown(text, TIME);
 }
 
 function duration(minutes: number): string {
+  if (!Number.isSafeInteger(minutes) || minutes < 0) return PLACEHOLDER;
   if (minutes < 60) return `${minutes} min`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
@@ -66,10 +101,11 @@ export const Fmt = {
   wallClock,
   /** The day part of a server date or date-time, for grouping by day. */
   dayKey: (text: string): string => text.substring(0, 10),
-  day: (text: string): string => capitalize(format(wallClock(text), LONG_DAY, { locale: es })),
+  day: (text: string): string => capitalize(shown(text, LONG_DAY)),
   date,
   time,
-  dateTime: (text: string): string => `${date(text)}, ${time(text)}`,
+  dateTime: (text: string): string =>
+    wallClock(text) === undefined ? PLACEHOLDER : `${date(text)}, ${time(text)}`,
   money,
   maybeMoney: (cents: number | null | undefined): string | undefined =>
     cents === null || cents === undefined ? undefined : money(cents),

@@ -76,6 +76,24 @@ describe('Booking.fromJson', () => {
   });
 
   it.each([
+    ['timesNull', '', '', false],
+    ['timesNumbers', '5', '1030', false],
+    ['timesObjects', '{"date":"2025-03-03"}', '["10:45"]', false],
+    ['endUnreadable', '2025-03-03T10:00:00', 'luego', false],
+    ['impossibleDay', '2025-02-30T10:00:00', '2025-02-30T10:30:00', false],
+    ['bare', '2025-03-03T10:00:00', '', true],
+  ] as const)('%s keeps its times as texts (%j, %j); readable: %j', (name, start, end, readable) => {
+    const b = Booking.fromJson(hostile[name] as JsonObject);
+    expect([b.startsAt, b.endsAt, b.timesReadable]).toEqual([start, end, readable]);
+  });
+
+  it('reads counts and amounts beyond exact integers as 0', () => {
+    const b = Booking.fromJson(hostile.hugeAmounts as JsonObject);
+    expect([b.totalPriceCents, b.totalDurationMinutes]).toEqual([0, 0]);
+    expect([b.items[0]?.priceCents, b.items[0]?.durationMinutes]).toEqual([0, -5]);
+  });
+
+  it.each([
     'customerNotAnObject',
     'customerNameNotAText',
     'customerPhoneNotAText',
@@ -123,9 +141,12 @@ describe('Booking state', () => {
     expect(withStart('2025-03-01').hasStarted).toBe(true);
   });
 
-  it('an unreadable start has not started', () => {
-    expect(withStart('').hasStarted).toBe(false);
-    expect(withStart('mañana').hasStarted).toBe(false);
+  it('an unreadable start counts as started, so the booking can still be closed', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 1, 9, 0, 0) });
+    expect(withStart('').hasStarted).toBe(true);
+    expect(withStart('mañana').hasStarted).toBe(true);
+    expect(withStart('2025-02-30T10:00:00').hasStarted).toBe(true);
+    expect(withStart('2025-03-01T10:00:00').hasStarted).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   strictTextOrNone,
   type JsonObject,
 } from '../api/json';
+import { Fmt } from '../format/fmt';
 import { QuoteItem } from './catalog';
 
 export type BookingStatus = 'pending' | 'confirmed' | 'completed' | 'cancelled' | 'no_show';
@@ -137,12 +138,25 @@ export class Booking implements BookingFields {
 
   /**
    * Whether the start, read as an instant (its zone honoured, local time without one), is already
-   * past. Unlike the displayed time, which is the wall clock only. An unreadable start counts as
-   * not started, so the actions that need a started booking stay hidden.
+   * past. Unlike the displayed time, which is the wall clock only. A start that can't be read can't
+   * be shown to lie ahead: it counts as started, so the booking can still be closed and the server
+   * decides.
    */
   get hasStarted(): boolean {
+    if (Fmt.wallClock(this.startsAt) === undefined) return true;
     const start = parseISO(this.startsAt).getTime();
-    return !Number.isNaN(start) && start < Date.now();
+    return Number.isNaN(start) || start < Date.now();
+  }
+
+  /**
+   * Whether the start, and the end when there is one, read as dates. A booking whose times can't
+   * be read is still listed, but it can't be placed in a day or moved to another time.
+   */
+  get timesReadable(): boolean {
+    return (
+      Fmt.wallClock(this.startsAt) !== undefined &&
+      (this.endsAt === '' || Fmt.wallClock(this.endsAt) !== undefined)
+    );
   }
 
   /** The items' services in item order; items without a service are left out. */

@@ -2,6 +2,7 @@ import {
   readFlag,
   readInt,
   readList,
+  readRecords,
   readStr,
   strictObjectOrNone,
   strictTextOrNone,
@@ -114,7 +115,7 @@ export class CustomerDetail implements CustomerDetailFields {
         name: readStr(row.name),
         times: readInt(row.times),
       })),
-      upcomingBookings: readList(obj.upcoming_bookings).map(Booking.fromJson),
+      upcomingBookings: readRecords(readList(obj.upcoming_bookings), Booking.fromJson),
     });
   }
 }

@@ -53,7 +53,7 @@ export function erasureRequestFromJson(obj: JsonObject): ErasureRequest {
 // A request acts on the server by this id, so a guessed one (from a text) is never acceptable.
 function strictInt(obj: JsonObject, key: string): number {
   const value = obj[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw new JsonDataError(key, 'un entero', value);
 }
 

@@ -1,5 +1,13 @@
 import type { ApiClient } from '../api/api-client';
-import { readData, readInt, readItem, readStr, strictTextOrNone, type JsonInput } from '../api/json';
+import {
+  readData,
+  readInt,
+  readItem,
+  readRecords,
+  readStr,
+  strictTextOrNone,
+  type JsonInput,
+} from '../api/json';
 import {
   adminCategoryFromJson,
   adminServiceFromJson,
@@ -79,7 +87,7 @@ export class AdminRepository {
 
   async categories(): Promise<AdminCategory[]> {
     const answer = await this.api.get('service-categories', { auth: true, query: INACTIVE_TOO });
-    return readData(answer).map(adminCategoryFromJson);
+    return readRecords(readData(answer), adminCategoryFromJson);
   }
 
   /** Creates the category when `id` is undefined, else changes it. */
@@ -96,7 +104,8 @@ export class AdminRepository {
   }
 
   async services(): Promise<AdminService[]> {
-    return readData(await this.api.get('services', { auth: true, query: INACTIVE_TOO })).map(
+    return readRecords(
+      readData(await this.api.get('services', { auth: true, query: INACTIVE_TOO })),
       adminServiceFromJson,
     );
   }
@@ -107,7 +116,10 @@ export class AdminRepository {
   }
 
   async staff(): Promise<AdminStaff[]> {
-    return readData(await this.api.get('staff', { auth: true, query: INACTIVE_TOO })).map(adminStaffFromJson);
+    return readRecords(
+      readData(await this.api.get('staff', { auth: true, query: INACTIVE_TOO })),
+      adminStaffFromJson,
+    );
   }
 
   async staffDetail(id: number): Promise<AdminStaff> {
@@ -154,7 +166,10 @@ export class AdminRepository {
 
   /** Absences and closing periods from a day on ("yyyy-MM-dd"). */
   async timeOff(from: string): Promise<TimeOffItem[]> {
-    return readData(await this.api.get('time-off', { auth: true, query: { from } })).map(timeOffItemFromJson);
+    return readRecords(
+      readData(await this.api.get('time-off', { auth: true, query: { from } })),
+      timeOffItemFromJson,
+    );
   }
 
   async createTimeOff(body: AdminRequestBody): Promise<void> {
@@ -166,7 +181,7 @@ export class AdminRepository {
   }
 
   async team(): Promise<TeamMember[]> {
-    return readData(await this.api.get('team', { auth: true })).map(teamMemberFromJson);
+    return readRecords(readData(await this.api.get('team', { auth: true })), teamMemberFromJson);
   }
 
   async invite(body: AdminRequestBody): Promise<TeamMember> {

@@ -52,6 +52,23 @@ const cases: Case[] = [
     check: (result) => expect(ids(result)).toEqual([1]),
   },
   {
+    name: 'range leaves out bookings whose id is beyond the exact integers',
+    answers: [
+      {
+        json: {
+          data: [
+            { ...booking, id: 1 },
+            { ...booking, id: 1e308 },
+            { ...booking, id: '9007199254740993' },
+          ],
+        },
+      },
+    ],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: [{ method: 'GET', path: rangeQuery(1) }],
+    check: (result) => expect(ids(result)).toEqual([1]),
+  },
+  {
     name: 'range reads a missing "last_page" as 1',
     answers: [page(1, { current_page: 1, last_page: null })],
     run: (repo) => repo.range('2025-03-03', '2025-03-09'),

@@ -1,5 +1,5 @@
 import type { ApiClient, Decoded } from '../api/api-client';
-import { isObject, JsonDataError, readData, readItem, type JsonObject } from '../api/json';
+import { isObject, JsonDataError, readData, readItem, readRecords, type JsonObject } from '../api/json';
 import { Booking, BookingEvent } from '../models/booking';
 
 const PER_PAGE = 100;
@@ -18,7 +18,7 @@ export class AgendaRepository {
         auth: true,
         query: { from, to, order: 'asc', per_page: PER_PAGE, page, staff_id: staffId },
       });
-      bookings.push(...readData(answer).map(Booking.fromJson));
+      bookings.push(...readRecords(readData(answer), Booking.fromJson));
       // The server's own page numbers decide, not the page that was asked for.
       const meta = metaOf(answer);
       if (pageNumber(meta, 'current_page') >= pageNumber(meta, 'last_page')) break;

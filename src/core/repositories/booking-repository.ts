@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/api-client';
-import { readData, readItem, type JsonObject } from '../api/json';
+import { readData, readItem, readRecords, type JsonObject } from '../api/json';
 import { Booking } from '../models/booking';
 
 export interface NewBooking {
@@ -28,7 +28,7 @@ export class BookingRepository {
       auth: true,
       query: { from: range.from, to: range.to, order, per_page: 50 },
     });
-    return readData(answer).map(Booking.fromJson);
+    return readRecords(readData(answer), Booking.fromJson);
   }
 
   async create(booking: NewBooking): Promise<Booking> {

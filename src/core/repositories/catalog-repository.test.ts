@@ -77,6 +77,20 @@ const cases: Case[] = [
         { staffId: 4, quote: { totalPriceCents: undefined }, slots: [] },
       ]),
   },
+  {
+    name: 'availability leaves out a professional whose id is beyond the exact integers',
+    answers: [{ json: { data: [{ ...availability[0], staff_id: 2 ** 53 + 2 }, availability[1]] } }],
+    run: (repo) =>
+      repo.availability({ from: '2025-03-01', serviceIds: [3], staffId: 'any', to: '2025-03-31' }),
+    requests: [
+      {
+        method: 'GET',
+        path: 'availability?staff_id=any&service_ids%5B%5D=3&from=2025-03-01&to=2025-03-31',
+        auth: true,
+      },
+    ],
+    check: (result) => expect(result).toMatchObject([{ staffId: 4 }]),
+  },
 ];
 
 describe('CatalogRepository', () => {

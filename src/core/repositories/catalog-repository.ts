@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/api-client';
-import { readData } from '../api/json';
+import { readData, readRecords } from '../api/json';
 import { Service, ServiceCategory, StaffAvailability, StaffMember, type Catalog } from '../models/catalog';
 
 export interface AvailabilityQuery {
@@ -25,15 +25,15 @@ export class CatalogRepository {
       this.api.get('service-categories'),
     ]);
     return {
-      services: readData(services).map(Service.fromJson),
-      staff: readData(staff).map(StaffMember.fromJson),
-      categories: readData(categories).map(ServiceCategory.fromJson),
+      services: readRecords(readData(services), Service.fromJson),
+      staff: readRecords(readData(staff), StaffMember.fromJson),
+      categories: readRecords(readData(categories), ServiceCategory.fromJson),
     };
   }
 
   async internalStaff(): Promise<StaffMember[]> {
     const answer = await this.api.get('staff', { auth: true, query: { include_internal: 1 } });
-    return readData(answer).map(StaffMember.fromJson);
+    return readRecords(readData(answer), StaffMember.fromJson);
   }
 
   async availability(query: AvailabilityQuery): Promise<StaffAvailability[]> {
@@ -41,6 +41,6 @@ export class CatalogRepository {
       auth: true,
       query: { staff_id: query.staffId, service_ids: query.serviceIds, from: query.from, to: query.to },
     });
-    return readData(answer).map(StaffAvailability.fromJson);
+    return readRecords(readData(answer), StaffAvailability.fromJson, 'staff_id');
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/api-client';
-import { readData, readItem } from '../api/json';
+import { readData, readItem, readRecords } from '../api/json';
 import { Booking } from '../models/booking';
 import { CustomerDetail, CustomerSummary } from '../models/customer';
 
@@ -13,7 +13,7 @@ export class CustomerRepository {
       auth: true,
       query: { search: text.trim(), per_page: 50 },
     });
-    return readData(answer).map(CustomerSummary.fromJson);
+    return readRecords(readData(answer), CustomerSummary.fromJson);
   }
 
   async detail(id: number): Promise<CustomerDetail> {
@@ -21,6 +21,9 @@ export class CustomerRepository {
   }
 
   async bookings(id: number): Promise<Booking[]> {
-    return readData(await this.api.get(`customers/${id}/bookings`, { auth: true })).map(Booking.fromJson);
+    return readRecords(
+      readData(await this.api.get(`customers/${id}/bookings`, { auth: true })),
+      Booking.fromJson,
+    );
   }
 }

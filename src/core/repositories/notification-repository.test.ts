@@ -100,6 +100,16 @@ const cases: Case[] = [
     result: { date: '2025-03-11', items: [READY, { bookingId: 56, reason: 'Sin teléfono' }] },
   },
   {
+    name: 'whatsappPending leaves out a notice whose booking id is beyond the exact integers',
+    answer: {
+      json: { date: '2025-03-11', data: [{ ...whatsapp[0], booking_id: '99999999999999999' }, whatsapp[1]] },
+    },
+    run: (repo) => repo.whatsappPending('2025-03-11', 'reminder'),
+    method: 'GET',
+    path: 'whatsapp/pending?date=2025-03-11&type=reminder',
+    result: { date: '2025-03-11', items: [{ bookingId: 56, reason: 'Sin teléfono' }] },
+  },
+  {
     name: 'whatsappPending without a date reads "null"',
     answer: { json: { data: {} } },
     run: (repo) => repo.whatsappPending('2025-03-11', 'confirmation'),

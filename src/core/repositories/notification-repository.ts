@@ -1,5 +1,13 @@
 import type { ApiClient, Decoded } from '../api/api-client';
-import { isObject, JsonDataError, readData, readItem, textForm, type JsonObject } from '../api/json';
+import {
+  isObject,
+  JsonDataError,
+  readData,
+  readItem,
+  readRecords,
+  textForm,
+  type JsonObject,
+} from '../api/json';
 import {
   notificationSettingsFromJson,
   outboxItemFromJson,
@@ -44,14 +52,17 @@ export class NotificationRepository {
   async log(): Promise<NotificationLog> {
     const answer = await this.api.get('notifications', { auth: true });
     const top = topLevel(answer);
-    return { items: readData(top).map(outboxItemFromJson), mode: textForm(top.mode) };
+    return { items: readRecords(readData(top), outboxItemFromJson), mode: textForm(top.mode) };
   }
 
   /** The WhatsApp notices of one day ("yyyy-MM-dd") and type still to be sent. */
   async whatsappPending(date: string, type: string): Promise<WhatsappQueue> {
     const answer = await this.api.get('whatsapp/pending', { auth: true, query: { date, type } });
     const top = topLevel(answer);
-    return { date: textForm(top.date), items: readData(top).map(whatsappItemFromJson) };
+    return {
+      date: textForm(top.date),
+      items: readRecords(readData(top), whatsappItemFromJson, 'booking_id'),
+    };
   }
 
   async whatsappLink(bookingId: number, type: string): Promise<WhatsappItem> {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/api-client';
-import { readData } from '../api/json';
+import { readData, readRecords } from '../api/json';
 import {
   consentRecordFromJson,
   erasureRequestFromJson,
@@ -17,7 +17,10 @@ export class PrivacyRepository {
   }
 
   async pendingRequests(): Promise<ErasureRequest[]> {
-    return readData(await this.api.get('privacy-requests', { auth: true })).map(erasureRequestFromJson);
+    return readRecords(
+      readData(await this.api.get('privacy-requests', { auth: true })),
+      erasureRequestFromJson,
+    );
   }
 
   async rejectRequest(requestId: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Transport } from '../api/transport';
 import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
-import { orderedStorage } from '../../platform/secure-storage/secure-storage';
+import { orderedStorage, StorageError } from '../../platform/secure-storage/secure-storage';
 import { SecureLocalSettings } from '../storage/local-settings';
 import { ServerController } from './server-controller';
 
@@ -87,6 +87,33 @@ describe('start-up', () => {
   it('runs once', async () => {
     const { controller } = setup();
     expect(controller.start()).toBe(controller.start());
+  });
+});
+
+describe('settings reads of the server code', () => {
+  function controllerReading(failure: unknown) {
+    return new ServerController({
+      settings: { read: () => Promise.reject(failure), write: async () => undefined },
+      discoveryClient: anyBusiness,
+      defaultServer: undefined,
+      readEmbeddedConfig: async () => undefined,
+      onKnownChanged: () => undefined,
+    });
+  }
+
+  it('take a storage failure for no saved server and no known businesses', async () => {
+    const controller = controllerReading(new StorageError('get'));
+    await controller.start();
+    expect(controller.store.getState()).toMatchObject({ value: null, error: undefined });
+    await expect(controller.known()).resolves.toEqual([]);
+  });
+
+  it('let any other fault propagate, so a bug is seen', async () => {
+    const bug = new TypeError('settings.read is broken');
+    const controller = controllerReading(bug);
+    await controller.start();
+    expect(controller.store.getState().error).toBe(bug);
+    await expect(controller.known()).rejects.toBe(bug);
   });
 });
 

@@ -1,3 +1,4 @@
+import { StorageError } from '../../platform/secure-storage/secure-storage';
 import type { Transport } from '../api/transport';
 import { createAsyncStore, runInto, setValue, type AsyncStore } from '../providers/async-state';
 import { settingKeys, type LocalSettings } from '../storage/local-settings';
@@ -69,16 +70,18 @@ export class ServerController {
   async known(): Promise<SalonServer[]> {
     try {
       return SalonServer.parseList(await this.deps.settings.read(settingKeys.salonServers));
-    } catch {
-      return [];
+    } catch (error) {
+      if (error instanceof StorageError) return [];
+      throw error;
     }
   }
 
   private async read(): Promise<SalonServer | undefined> {
     try {
       return SalonServer.parse(await this.deps.settings.read(settingKeys.salonServer));
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (error instanceof StorageError) return undefined;
+      throw error;
     }
   }
 

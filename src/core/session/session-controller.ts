@@ -9,6 +9,7 @@ import { AppConfig } from '../storage/app-config';
 import { settingKeys, type LocalSettings, type SettingKey } from '../storage/local-settings';
 import type { TokenStore } from '../storage/token-store';
 import type { BiometricAuth } from '../../platform/biometric/biometric-auth';
+import { StorageError } from '../../platform/secure-storage/secure-storage';
 
 /** Only customers and administrators park their sign-in for biometric sign-in. */
 export function canUseBiometrics(user: AppUser): boolean {
@@ -313,8 +314,9 @@ export class SessionController {
   private async setting(key: SettingKey): Promise<string | undefined> {
     try {
       return (await this.deps.settings.read(key)) || undefined;
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (error instanceof StorageError) return undefined;
+      throw error;
     }
   }
 

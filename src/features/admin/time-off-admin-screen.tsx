@@ -138,9 +138,7 @@ function PeriodCard({
   const who = wholeBusiness
     ? 'Todo el negocio'
     : (staff.find((professional) => professional.id === period.staffId)?.displayName ?? 'Profesional');
-  const when =
-    `${Fmt.date(period.startsAt)}, ${Fmt.time(period.startsAt)} → ` +
-    `${Fmt.date(period.endsAt)}, ${Fmt.time(period.endsAt)}`;
+  const when = `${Fmt.dateTime(period.startsAt)} → ${Fmt.dateTime(period.endsAt)}`;
   return (
     <Card>
       <ListItem

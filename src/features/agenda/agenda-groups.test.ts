@@ -1,3 +1,4 @@
+import { PLACEHOLDER } from '../../core/format/fmt';
 import { testBooking } from './agenda.test-kit';
 import { citas, groupByDay, groupByStaffName, shownBookings } from './agenda-groups';
 
@@ -42,6 +43,29 @@ describe('agenda groups', () => {
       ['2025-06-03', [1, 3]],
       ['2025-06-02', [2]],
     ]);
+  });
+
+  it.each([
+    ['by day', groupByDay],
+    ['by professional', groupByStaffName],
+  ])('puts bookings whose times do not read in a last group, %s', (_name, group) => {
+    const list = [
+      testBooking(1, { startsAt: '' }),
+      testBooking(2, { staffName: 'Berta' }),
+      testBooking(3, { endsAt: '1030' }),
+      testBooking(4, { startsAt: '2025-06-03T09:00:00+02:00', endsAt: '' }),
+      testBooking(5, { startsAt: 'null', endsAt: 'null' }),
+    ];
+    const groups = group(list);
+    expect(groups.at(-1)).toEqual({
+      key: PLACEHOLDER,
+      bookings: [list[0], list[2], list[4]],
+      unreadable: true,
+    });
+    expect(groups.slice(0, -1).flatMap((g) => g.bookings.map((b) => b.id))).toEqual(
+      group === groupByDay ? [2, 4] : [4, 2],
+    );
+    expect(groups.slice(0, -1).every((g) => !g.unreadable)).toBe(true);
   });
 
   it('counts in Spanish', () => {

@@ -1,10 +1,15 @@
-import { Fmt } from '../../core/format/fmt';
+import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 
 export interface BookingGroup {
-  /** The professional's display name, or the day key "yyyy-MM-dd". */
+  /** The professional's display name, or the day key "yyyy-MM-dd"; the placeholder for the last group. */
   readonly key: string;
   readonly bookings: readonly Booking[];
+  /**
+   * The last group: bookings whose start or end can't be read. They are still listed, under the
+   * placeholder, so that staff see something is wrong and can open them.
+   */
+  readonly unreadable: boolean;
 }
 
 /** Cancelled bookings are hidden unless asked for; no-shows always stay. */
@@ -35,7 +40,23 @@ function groupBy(bookings: readonly Booking[], keyOf: (booking: Booking) => stri
     if (group) group.push(booking);
     else groups.set(key, [booking]);
   }
-  return [...groups].map(([key, list]) => ({ key, bookings: list }));
+  return [...groups].map(([key, list]) => ({ key, bookings: list, unreadable: false }));
+}
+
+/** The groups of the bookings whose times read, then, when there are any, the unreadable ones. */
+function withUnreadableLast(
+  bookings: readonly Booking[],
+  group: (readable: readonly Booking[]) => BookingGroup[],
+): BookingGroup[] {
+  const readable = bookings.filter((booking) => booking.timesReadable);
+  if (readable.length === bookings.length) return group(bookings);
+  const unreadable = bookings.filter((booking) => !booking.timesReadable);
+  return [...group(readable), { key: PLACEHOLDER, bookings: unreadable, unreadable: true }];
+}
+
+/** The groups but the last one of unreadable bookings. */
+export function readableGroups(groups: readonly BookingGroup[]): readonly BookingGroup[] {
+  return groups.filter((group) => !group.unreadable);
 }
 
 /**
@@ -43,12 +64,16 @@ function groupBy(bookings: readonly Booking[], keyOf: (booking: Booking) => stri
  * so two professionals of the same name share one group.
  */
 export function groupByStaffName(bookings: readonly Booking[]): BookingGroup[] {
-  return groupBy(bookings, (booking) => booking.staffName).sort((a, b) =>
-    a.key < b.key ? -1 : a.key > b.key ? 1 : 0,
+  return withUnreadableLast(bookings, (readable) =>
+    groupBy(readable, (booking) => booking.staffName).sort((a, b) =>
+      a.key < b.key ? -1 : a.key > b.key ? 1 : 0,
+    ),
   );
 }
 
 /** By the day of the start, days in the order their first booking comes. */
 export function groupByDay(bookings: readonly Booking[]): BookingGroup[] {
-  return groupBy(bookings, (booking) => Fmt.dayKey(booking.startsAt));
+  return withUnreadableLast(bookings, (readable) =>
+    groupBy(readable, (booking) => Fmt.dayKey(booking.startsAt)),
+  );
 }

@@ -1,11 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { capitalize, Fmt } from '../../core/format/fmt';
+import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { bodySmall, titleMedium } from '../booking/type-scale';
-import { activeBookings, citas, groupByDay, groupByStaffName } from './agenda-groups';
+import {
+  activeBookings,
+  citas,
+  groupByDay,
+  groupByStaffName,
+  readableGroups,
+  type BookingGroup,
+} from './agenda-groups';
 import type { AgendaMode } from './agenda-range';
 import { AgendaTile } from './agenda-tile';
 
@@ -31,10 +36,11 @@ export function AgendaList({ bookings, mode, dayOnly = false, showStaff, colorOf
   const count = <Typography sx={bodySmall}>{citas(activeBookings(bookings).length)}</Typography>;
 
   if (showStaff && mode === 'day' && !dayOnly) {
+    const groups = groupByStaffName(bookings);
     return (
       <>
         {count}
-        {groupByStaffName(bookings).map((group) => (
+        {readableGroups(groups).map((group) => (
           <Box key={group.key}>
             <StaffHeading name={group.key} bookings={group.bookings} colorOf={colorOf} />
             {group.bookings.map((booking) => (
@@ -47,15 +53,17 @@ export function AgendaList({ bookings, mode, dayOnly = false, showStaff, colorOf
             ))}
           </Box>
         ))}
+        <UnreadableGroup groups={groups} showStaff colorOf={colorOf} />
       </>
     );
   }
 
   const dayHeadings = mode === 'week' && !dayOnly;
+  const groups = groupByDay(bookings);
   return (
     <>
       {count}
-      {groupByDay(bookings).map((group) => (
+      {readableGroups(groups).map((group) => (
         <Box key={group.key}>
           {dayHeadings && (
             <Typography component="h3" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
@@ -72,12 +80,42 @@ export function AgendaList({ bookings, mode, dayOnly = false, showStaff, colorOf
           ))}
         </Box>
       ))}
+      <UnreadableGroup groups={groups} showStaff={showStaff} colorOf={colorOf} />
     </>
   );
 }
 
 function dayHeading(first: Booking): string {
-  return capitalize(format(Fmt.wallClock(first.startsAt), "EEEE d 'de' MMMM", { locale: es }));
+  return Fmt.day(first.startsAt);
+}
+
+/** The bookings whose times can't be read: last, under the placeholder, each with its professional. */
+function UnreadableGroup({
+  groups,
+  showStaff,
+  colorOf,
+}: {
+  groups: readonly BookingGroup[];
+  showStaff: boolean;
+  colorOf: (staffId: number) => string;
+}) {
+  const group = groups.find((candidate) => candidate.unreadable);
+  if (group === undefined) return null;
+  return (
+    <Box>
+      <Typography component="h3" data-testid="group_unreadable" sx={{ ...titleMedium, mt: 2, mb: 0.5 }}>
+        {PLACEHOLDER}
+      </Typography>
+      {group.bookings.map((booking) => (
+        <AgendaTile
+          key={booking.id}
+          booking={booking}
+          showStaff={showStaff}
+          color={showStaff ? colorOf(booking.staffId) : undefined}
+        />
+      ))}
+    </Box>
+  );
 }
 
 function StaffHeading({

@@ -49,7 +49,8 @@ export function BookingActions({ booking, user, busy, onAct }: BookingActionsPro
   const canConfirm = booking.status === 'pending' && user.can('bookings.update');
   const mayClose = booking.status === 'confirmed' && user.canComplete;
   const started = booking.hasStarted;
-  const canReschedule = booking.isOpen && booking.canReschedule;
+  // A booking whose times can't be read has no day to move from: it can be cancelled, not moved.
+  const canReschedule = booking.isOpen && booking.canReschedule && booking.timesReadable;
   const canCancel = booking.isOpen && booking.canCancel;
   const hint = mayClose && !started;
   const canClose = mayClose && started;

@@ -1,5 +1,12 @@
 import { testBooking, testStaff } from './agenda.test-kit';
-import { blockGeometry, columnWidth, hourBounds, hourLabel, teamColumns } from './team-day-layout';
+import {
+  blockGeometry,
+  columnWidth,
+  hourBounds,
+  hourLabel,
+  placedBookings,
+  teamColumns,
+} from './team-day-layout';
 
 const span = (
   id: number,
@@ -48,6 +55,19 @@ describe('team day hours', () => {
     expect(hourBounds(bookings)).toEqual({ start, end });
   });
 
+  it('places only bookings whose times read, and widens the hours for none of the others', () => {
+    const bookings = [
+      span(1, '09:00', '10:00'),
+      testBooking(2, { startsAt: '', endsAt: '' }),
+      testBooking(3, { startsAt: '2025-06-02T05:00:00', endsAt: 'luego' }),
+      testBooking(4, { startsAt: '2025-06-02T00:00:00', endsAt: '' }),
+      testBooking(5, { startsAt: '1030', endsAt: '2025-06-02T23:30:00' }),
+    ];
+    expect(placedBookings(bookings).map((b) => b.id)).toEqual([1, 4]);
+    expect(hourBounds(bookings)).toEqual({ start: 0, end: 21 });
+    expect(bookings.map((b) => blockGeometry(b, 8) !== undefined)).toEqual([true, false, false, true, false]);
+  });
+
   it('labels hours with two digits', () => {
     expect([7, 8, 20].map(hourLabel)).toEqual(['07:00', '08:00', '20:00']);
   });
@@ -77,7 +97,7 @@ describe('team day blocks', () => {
   });
 
   it('counts from the first shown hour', () => {
-    expect(blockGeometry(span(1, '07:30', '08:00'), 7).top).toBe(37);
+    expect(blockGeometry(span(1, '07:30', '08:00'), 7)?.top).toBe(37);
   });
 
   it.each([

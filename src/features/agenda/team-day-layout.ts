@@ -21,15 +21,23 @@ export interface TeamColumn {
   readonly name: string;
 }
 
-/** Wall-clock minutes since midnight of a start or end. */
-export function minutesOf(text: string): number {
+/** Wall-clock minutes since midnight of a start or end; undefined for a text that is no date. */
+export function minutesOf(text: string): number | undefined {
   const time = Fmt.wallClock(text);
-  return time.getHours() * 60 + time.getMinutes();
+  return time === undefined ? undefined : time.getHours() * 60 + time.getMinutes();
 }
 
-function span(booking: Booking): { s: number; e: number } {
+/** Start and end minutes; undefined for a booking whose times can't be read, which has no place. */
+function span(booking: Booking): { s: number; e: number } | undefined {
   const s = minutesOf(booking.startsAt);
-  return { s, e: booking.endsAt === '' ? s + DEFAULT_MINUTES : minutesOf(booking.endsAt) };
+  if (s === undefined) return undefined;
+  const e = booking.endsAt === '' ? s + DEFAULT_MINUTES : minutesOf(booking.endsAt);
+  return e === undefined ? undefined : { s, e };
+}
+
+/** The bookings the grid can place: those whose times read (the day list shows the others). */
+export function placedBookings(bookings: readonly Booking[]): readonly Booking[] {
+  return bookings.filter((booking) => span(booking) !== undefined);
 }
 
 /**
@@ -52,7 +60,9 @@ export function hourBounds(bookings: readonly Booking[]): { start: number; end: 
   let start = FIRST_HOUR;
   let end = LAST_HOUR;
   for (const booking of bookings) {
-    const { s, e } = span(booking);
+    const times = span(booking);
+    if (times === undefined) continue;
+    const { s, e } = times;
     start = Math.min(start, Math.floor(s / 60));
     end = Math.max(end, Math.floor((e + 59) / 60));
   }
@@ -71,8 +81,11 @@ export interface BlockGeometry {
   readonly maxLines: number;
 }
 
-export function blockGeometry(booking: Booking, startHour: number): BlockGeometry {
-  const { s, e } = span(booking);
+/** Undefined for a booking whose times can't be read. */
+export function blockGeometry(booking: Booking, startHour: number): BlockGeometry | undefined {
+  const times = span(booking);
+  if (times === undefined) return undefined;
+  const { s, e } = times;
   const h = Math.max(MIN_BLOCK, ((e - s) / 60) * HOUR_HEIGHT);
   return {
     top: ((s - startHour * 60) / 60) * HOUR_HEIGHT + 1,

@@ -17,6 +17,7 @@ import {
   HOUR_HEIGHT,
   hourBounds,
   hourLabel,
+  placedBookings,
   teamColumns,
   type TeamColumn,
 } from './team-day-layout';
@@ -30,8 +31,9 @@ interface TeamDayProps {
 }
 
 /** One day of the whole team: an hour axis and a column per professional. */
-export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
+export function TeamDay({ bookings: given, staff, colorOf }: TeamDayProps) {
   const [ref, available] = useAvailableWidth<HTMLDivElement>();
+  const bookings = placedBookings(given);
   const columns = teamColumns(bookings, staff);
   const { start, end } = hourBounds(bookings);
   const hours = Array.from({ length: end - start }, (_h, i) => start + i);
@@ -173,6 +175,7 @@ function TeamBlock({ booking, start, color }: { booking: Booking; start: number;
   const geometry = blockGeometry(booking, start);
   const inactive = isInactive(booking);
   const tint = alpha(color, 0.14);
+  if (geometry === undefined) return null;
   return (
     <ButtonBase
       data-testid={`team_booking_${booking.id}`}

@@ -30,6 +30,15 @@ describe('today figures', () => {
     expect(figures.toCome).toBe(1);
   });
 
+  it('counts a booking whose start does not read, but never as the next one', () => {
+    const figures = todayFigures(
+      [testBooking(1, { startsAt: '' }), testBooking(2, { startsAt: 'luego' }), at('16:00')],
+      now,
+    );
+    expect(figures).toMatchObject({ active: 3, toCome: 1, cancelled: 0 });
+    expect(figures.next?.id).toBe(1600);
+  });
+
   it('has no next booking once the last one has started, nor with nothing active', () => {
     expect(todayFigures([at('11:59'), at('12:00')], now)).toMatchObject({
       active: 2,

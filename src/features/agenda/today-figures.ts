@@ -12,7 +12,10 @@ export interface TodayFigures {
 
 export function todayFigures(bookings: readonly Booking[], now: Date): TodayFigures {
   const active = activeBookings(bookings);
-  const toCome = active.filter((booking) => Fmt.wallClock(booking.startsAt).getTime() > now.getTime());
+  // A start that can't be read is counted, but never as still to come.
+  const toCome = active.filter(
+    (booking) => (Fmt.wallClock(booking.startsAt)?.getTime() ?? 0) > now.getTime(),
+  );
   return {
     active: active.length,
     toCome: toCome.length,

@@ -239,4 +239,11 @@ describe('texts of the steps', () => {
     expect(awayText('2025-06-03')).toBe('No disponible hasta el 3 de junio');
     expect(awayText('2025-12-24T00:00:00')).toBe('No disponible hasta el 24 de diciembre');
   });
+
+  it.each(['pronto', '', '2025-02-30'])(
+    'dates an away professional whose date %j does not read with the placeholder',
+    (text) => {
+      expect(awayText(text)).toBe('No disponible hasta el —');
+    },
+  );
 });

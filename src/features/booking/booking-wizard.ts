@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import type { ApiException } from '../../core/api/api-exception';
-import { Fmt } from '../../core/format/fmt';
+import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { Catalog, SlotChoice, StaffMember } from '../../core/models/catalog';
 import type { NewBooking } from '../../core/repositories/booking-repository';
@@ -180,16 +180,10 @@ export function chosenElsewhere(catalog: Catalog, group: ServiceGroup, serviceId
   return names.length === 0 ? undefined : `También en tu cita: ${names.join(', ')}.`;
 }
 
-/** "No disponible hasta el 3 de junio". */
+/** "No disponible hasta el 3 de junio"; a date that can't be read prints as the placeholder. */
 export function awayText(awayUntil: string): string {
-  let date: string;
-  try {
-    date = format(Fmt.wallClock(awayUntil), "d 'de' MMMM", { locale: es });
-  } catch {
-    // An unreadable date is shown as sent rather than hiding the professional's card.
-    date = awayUntil;
-  }
-  return `No disponible hasta el ${date}`;
+  const day = Fmt.wallClock(awayUntil);
+  return `No disponible hasta el ${day === undefined ? PLACEHOLDER : format(day, "d 'de' MMMM", { locale: es })}`;
 }
 
 /** The picker's key: a new professional or new services give a fresh picker. */

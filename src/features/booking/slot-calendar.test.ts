@@ -125,6 +125,17 @@ describe('mergeAvailability', () => {
     ]);
   });
 
+  it('skips free times that do not read as date-times, keeping the others', () => {
+    const days = mergeAvailability([
+      row(1, 'Ana', ['1030', 'null', '', '11:00', '2025-05-20T25:00:00', '2025-05-20T10:00:00']),
+      row(2, 'Luis', ['{"t":1}', '2025-05-21T09:00:00']),
+    ]);
+    expect([...days.values()].flat().map((c) => [c.start, c.staffName])).toEqual([
+      ['2025-05-20T10:00:00', 'Ana'],
+      ['2025-05-21T09:00:00', 'Luis'],
+    ]);
+  });
+
   it('keeps start texts exactly as sent', () => {
     const days = mergeAvailability([row(1, 'Ana', ['2025-05-20 09:00'])]);
     expect(days.get('2025-05-20')?.[0]?.start).toBe('2025-05-20 09:00');

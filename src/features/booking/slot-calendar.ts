@@ -38,13 +38,14 @@ export function canGoForward(month: Date, today: Date): boolean {
 
 /**
  * One choice per start text, sorted and grouped by day. A start listed by several professionals
- * (with "any") belongs to the first of them in the answer, with that professional's quote.
+ * (with "any") belongs to the first of them in the answer, with that professional's quote. A free
+ * time that can't be read as a date-time is skipped: it could be shown and booked at no known time.
  */
 export function mergeAvailability(rows: readonly StaffAvailability[]): DayMap {
   const byStart = new Map<string, SlotChoice>();
   for (const row of rows) {
     for (const start of row.slots) {
-      if (byStart.has(start)) continue;
+      if (byStart.has(start) || Fmt.wallClock(start) === undefined) continue;
       byStart.set(start, { start, staffId: row.staffId, staffName: row.staffName, quote: row.quote });
     }
   }

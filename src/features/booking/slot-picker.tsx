@@ -53,7 +53,9 @@ const WEEKDAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 
 function initialState(initialStart: string | undefined): PickerState {
   const load: Load = { status: 'loading' };
-  if (initialStart === undefined) {
+  const initialDay = initialStart === undefined ? undefined : Fmt.wallClock(initialStart);
+  // A start that can't be read opens on this month, as if none were given.
+  if (initialStart === undefined || initialDay === undefined) {
     return {
       month: startOfMonth(localToday()),
       selectedDay: undefined,
@@ -63,7 +65,7 @@ function initialState(initialStart: string | undefined): PickerState {
     };
   }
   return {
-    month: startOfMonth(Fmt.wallClock(initialStart)),
+    month: startOfMonth(initialDay),
     selectedDay: Fmt.dayKey(initialStart),
     selectedStart: initialStart,
     monthPinned: true,

@@ -26,7 +26,7 @@ export function consentLine(record: ConsentRecord): string {
   const source = sourceLabels.get(record.source) ?? record.source;
   const who = record.by ? `, ${record.by}` : '';
   const state = record.granted ? 'dado' : 'retirado';
-  return `${Fmt.date(record.at)}, ${Fmt.time(record.at)} · ${type}: ${state} (${source}${who})`;
+  return `${Fmt.dateTime(record.at)} · ${type}: ${state} (${source}${who})`;
 }
 
 /** The customer's history of consents, as recorded. */

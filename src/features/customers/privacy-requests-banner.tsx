@@ -21,7 +21,7 @@ export function pendingCountText(count: number): string {
 
 export function requestSubtitle(request: ErasureRequest): string {
   const channel = request.channel === 'web' ? 'web' : 'app';
-  return `Pedida el ${Fmt.date(request.createdAt)}, ${Fmt.time(request.createdAt)} desde la ${channel}`;
+  return `Pedida el ${Fmt.dateTime(request.createdAt)} desde la ${channel}`;
 }
 
 /** Pending erasure requests on top of the customer list; hidden while loading, failing or empty. */

@@ -48,7 +48,9 @@ export function BookingCard({ booking }: { booking: Booking }) {
     Fmt.duration(booking.totalDurationMinutes),
     Fmt.maybeMoney(booking.totalPriceCents),
   ].filter((part) => part !== undefined);
-  const canChange = booking.isOpen && (booking.canReschedule || booking.canCancel);
+  // A booking whose times can't be read has no day to move from: it can be cancelled, not moved.
+  const canReschedule = booking.canReschedule && booking.timesReadable;
+  const canChange = booking.isOpen && (canReschedule || booking.canCancel);
 
   return (
     <Card data-testid={`booking_${booking.id}`} sx={{ mb: 1.5 }}>
@@ -73,7 +75,7 @@ export function BookingCard({ booking }: { booking: Booking }) {
         )}
         {canChange && (
           <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {booking.canReschedule && (
+            {canReschedule && (
               <Button
                 data-testid={`reschedule_${booking.id}`}
                 variant="outlined"
@@ -112,7 +114,7 @@ export function BookingCard({ booking }: { booking: Booking }) {
           }}
         />
       )}
-      {booking.isOpen && booking.canReschedule && (
+      {booking.isOpen && canReschedule && (
         <RescheduleSheet
           booking={booking}
           open={rescheduling}

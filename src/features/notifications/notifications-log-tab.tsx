@@ -78,7 +78,7 @@ function OutboxCard({ item }: { item: OutboxItem }) {
               {`${noticeTypeLabel(item.type)} · ${item.recipient}`}
             </Typography>
             <Typography sx={bodyMedium} color="text.secondary">
-              {`${outboxStatusLabel(item.status)} · ${Fmt.date(item.createdAt)}, ${Fmt.time(item.createdAt)}`}
+              {`${outboxStatusLabel(item.status)} · ${Fmt.dateTime(item.createdAt)}`}
             </Typography>
           </Box>
         </Box>

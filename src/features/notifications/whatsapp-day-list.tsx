@@ -1,4 +1,4 @@
-import { addDays, format, startOfDay } from 'date-fns';
+import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import Chat from '@mui/icons-material/Chat';
 import Check from '@mui/icons-material/Check';
@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { capitalize, Fmt } from '../../core/format/fmt';
+import { capitalize, Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { WhatsappItem, WhatsappQueue } from '../../core/models/notifications';
 import { bodyMedium, titleMedium, titleSmall } from '../booking/type-scale';
 import { hasWhatsappLink } from './send-via-whatsapp';
@@ -15,27 +15,22 @@ import { hasWhatsappLink } from './send-via-whatsapp';
 const LONG_DAY = "EEEE d 'de' MMMM";
 
 /**
- * The day the server answered for, as "martes 11 de marzo". A day it did not name (or named
- * unreadably) is the one asked for, or tomorrow, the server's default, when none was.
+ * The day the server answered for, as "martes 11 de marzo". A day it did not name, or named
+ * unreadably, prints as the placeholder like every date that can't be read: guessing one could
+ * show the notices under a day they are not for.
  */
-export function queueDayName(answered: string, chosen: Date | null): string {
-  let day: Date;
-  try {
-    day = Fmt.wallClock(answered);
-  } catch {
-    day = chosen ?? addDays(startOfDay(new Date()), 1);
-  }
-  return format(day, LONG_DAY, { locale: es });
+export function queueDayName(answered: string): string {
+  const day = Fmt.wallClock(answered);
+  return day === undefined ? PLACEHOLDER : format(day, LONG_DAY, { locale: es });
 }
 
 interface WhatsappDayListProps {
   queue: WhatsappQueue;
-  chosen: Date | null;
   onOpen: (item: WhatsappItem) => void;
 }
 
-export function WhatsappDayList({ queue, chosen, onOpen }: WhatsappDayListProps) {
-  const name = queueDayName(queue.date, chosen);
+export function WhatsappDayList({ queue, onOpen }: WhatsappDayListProps) {
+  const name = queueDayName(queue.date);
   if (queue.items.length === 0) {
     return <Typography data-testid="whatsapp_empty">{`No hay citas confirmadas el ${name}.`}</Typography>;
   }

@@ -65,7 +65,7 @@ const item = (id: number, fields: Json = {}): Json => ({
   ...fields,
 });
 
-function answerQueue(business: Business, date: string | null, items: Json[]) {
+function answerQueue(business: Business, date: string | number | null, items: Json[]) {
   business.on('GET whatsapp/pending', () => ({ json: { date, data: items } }));
 }
 
@@ -322,18 +322,13 @@ describe('WhatsappScreen', () => {
     ).toBe(true);
   });
 
-  it('names tomorrow when the server answers without a readable day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
-    try {
+  it.each([null, 'pasado mañana', 1030])(
+    'names no day when the server answers with the day %j, which does not read',
+    async (day) => {
       const business = fakeBusiness();
-      answerQueue(business, null, []);
+      answerQueue(business, day, []);
       await showQueue(business);
-      expect(await screen.findByTestId('whatsapp_empty')).toHaveTextContent(
-        'No hay citas confirmadas el martes 11 de marzo.',
-      );
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+      expect(await screen.findByTestId('whatsapp_empty')).toHaveTextContent('No hay citas confirmadas el —.');
+    },
+  );
 });

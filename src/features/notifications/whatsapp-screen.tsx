@@ -78,7 +78,7 @@ export default function WhatsappScreen() {
   } else if (queue.value === undefined) {
     body = <LoadingView label="Cargando…" />;
   } else {
-    body = <WhatsappDayList queue={queue.value} chosen={date} onOpen={(item) => void open(item)} />;
+    body = <WhatsappDayList queue={queue.value} onOpen={(item) => void open(item)} />;
   }
 
   return (

@@ -1,4 +1,4 @@
-import { orderedStorage } from './secure-storage';
+import { orderedStorage, StorageError } from './secure-storage';
 import type { SecureStorage } from './secure-storage';
 
 interface Call {
@@ -55,7 +55,9 @@ describe('orderedStorage', () => {
     const next = ordered.get('b');
     await settle();
     calls[0]?.fail(failure);
-    await expect(failed).rejects.toBe(failure);
+    await expect(failed).rejects.toEqual(
+      expect.objectContaining({ name: 'StorageError', op: 'get', cause: failure }),
+    );
     await settle();
     calls[1]?.finish('2');
     await expect(next).resolves.toBe('2');
@@ -73,7 +75,30 @@ describe('orderedStorage', () => {
     const ordered = orderedStorage(inner);
     const failed = ordered.get('a');
     const next = ordered.set('a', '1');
-    await expect(failed).rejects.toBe(failure);
+    await expect(failed).rejects.toBeInstanceOf(StorageError);
+    await expect(failed).rejects.toHaveProperty('cause', failure);
     await expect(next).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a platform error', new Error('keystore locked')],
+    ['a DOMException', new DOMException('quota', 'QuotaExceededError')],
+    ['a plain value', 'failed'],
+  ])('rejects every failure, %s included, as one StorageError naming the call', async (_name, failure) => {
+    const inner: SecureStorage = {
+      get: async () => Promise.reject(failure),
+      set: async () => Promise.reject(failure),
+      remove: async () => Promise.reject(failure),
+    };
+    const ordered = orderedStorage(inner);
+    for (const [op, call] of [
+      ['get', () => ordered.get('a')],
+      ['set', () => ordered.set('a', '1')],
+      ['remove', () => ordered.remove('a')],
+    ] as const) {
+      const error: unknown = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StorageError);
+      expect(error).toMatchObject({ op, cause: failure });
+    }
   });
 });

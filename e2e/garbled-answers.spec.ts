@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import { accounts, expect, test, watchConsole } from './fixtures';
+import { signIn } from './helpers';
+
+/** The browser's own today, "yyyy-MM-dd". */
+function browserToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+function weekOf(day: string): [string, string] {
+  const [y, m, d] = day.split('-').map(Number);
+  const date = new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1));
+  const monday = new Date(date.getTime() - ((date.getUTCDay() + 6) % 7) * 86_400_000);
+  const sunday = new Date(monday.getTime() + 6 * 86_400_000);
+  return [monday.toISOString().slice(0, 10), sunday.toISOString().slice(0, 10)];
+}
+
+/** The week's bookings the agenda shows by default (not cancelled), in its order. */
+function weekBookings(business: DevServer, [monday, sunday]: [string, string]) {
+  return business.state.bookings.bookings.filter((booking) => {
+    const day = booking.startsAt.slice(0, 10);
+    return booking.status !== 'cancelled' && day >= monday && day <= sunday;
+  });
+}
+
+const section = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name });
+
+test('a booking whose times the server garbles leaves the agenda, its tabs and the other bookings working', async ({
+  page,
+  business,
+}) => {
+  const problems = watchConsole(page);
+  await page.goto('/');
+  const week = weekOf(await browserToday(page));
+  const bookings = weekBookings(business, week);
+  expect(bookings.length).toBeGreaterThan(1);
+  const [garbled, ...others] = bookings as [(typeof bookings)[number], ...typeof bookings];
+  business.state.faults.garbledTimes.add(garbled.id);
+
+  await signIn(page, business, accounts.reception);
+  await expect(page).toHaveURL(/\/agenda$/);
+  await page.getByRole('button', { name: 'Semana', exact: true }).click();
+  await expect(page.getByTestId('agenda_title')).toHaveText(/^Semana del /);
+
+  // Every other booking of the week is listed; the garbled one last, under the placeholder.
+  for (const booking of others) await expect(page.getByTestId(`agenda_${booking.id}`)).toBeVisible();
+  const last = page.getByTestId('group_unreadable');
+  await expect(last).toHaveText('—');
+  const tile = page.getByTestId(`agenda_${garbled.id}`);
+  await expect(tile).toBeVisible();
+  await expect(tile).toContainText('—–—');
+
+  // The other tabs still open, and the agenda is there when coming back.
+  await section(page, 'Clientes').click();
+  await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('customer_search')).toBeVisible();
+  await section(page, 'Agenda').click();
+  await expect(page.getByTestId(`agenda_${garbled.id}`)).toBeVisible();
+
+  // Its detail opens; it can be cancelled, not moved.
+  await tile.click();
+  await expect(page).toHaveURL(new RegExp(`/agenda/cita/${garbled.id}$`));
+  await expect(page.getByTestId('detail_status')).toBeVisible();
+  await expect(page.getByTestId('detail_reschedule')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/\/agenda$/);
+
+  await page.getByRole('button', { name: 'Equipo', exact: true }).click();
+  await expect(page.getByTestId(/^team_col_/).first()).toBeVisible();
+
+  await expect(page.getByTestId('root_error')).toHaveCount(0);
+  await expect(page.getByTestId('page_error')).toHaveCount(0);
+  await expect(page.getByText('Ha ocurrido un error inesperado.')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
