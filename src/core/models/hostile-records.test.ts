@@ -24,7 +24,7 @@ import { consentRecordFromJson, erasureRequestFromJson } from './privacy';
 import { Profile } from './profile';
 import { reportSummaryFromJson } from './reports';
 import { twoFactorSetupDataFromJson, twoFactorStatusFromJson } from './security';
-import { ReleaseInfo, systemInfoFromJson } from './updates';
+import { ReleaseInfo, SystemInfo } from './updates';
 import { AppUser } from './user';
 
 // Every key the records read, and keys that reach an object's prototype when read carelessly.
@@ -119,7 +119,7 @@ const readers: [string, (obj: JsonObject) => unknown][] = [
   ['TwoFactorSetupData', twoFactorSetupDataFromJson],
   ['TwoFactorStatus', twoFactorStatusFromJson],
   ['ReleaseInfo', ReleaseInfo.fromJson],
-  ['SystemInfo', systemInfoFromJson],
+  ['SystemInfo', SystemInfo.fromJson],
 ];
 
 // Rates are reals read as sent; every other number of a record is a count, amount or id.
