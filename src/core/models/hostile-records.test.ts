@@ -23,7 +23,7 @@ import {
 import { consentRecordFromJson, erasureRequestFromJson } from './privacy';
 import { Profile } from './profile';
 import { reportSummaryFromJson } from './reports';
-import { twoFactorSetupDataFromJson, twoFactorStatusFromJson } from './security';
+import { TwoFactorSetupData, TwoFactorStatus } from './security';
 import { ReleaseInfo, SystemInfo } from './updates';
 import { AppUser } from './user';
 
@@ -116,8 +116,8 @@ const readers: [string, (obj: JsonObject) => unknown][] = [
   ['ConsentRecord', consentRecordFromJson],
   ['ErasureRequest', erasureRequestFromJson],
   ['ReportSummary', reportSummaryFromJson],
-  ['TwoFactorSetupData', twoFactorSetupDataFromJson],
-  ['TwoFactorStatus', twoFactorStatusFromJson],
+  ['TwoFactorSetupData', TwoFactorSetupData.fromJson],
+  ['TwoFactorStatus', TwoFactorStatus.fromJson],
   ['ReleaseInfo', ReleaseInfo.fromJson],
   ['SystemInfo', SystemInfo.fromJson],
 ];
