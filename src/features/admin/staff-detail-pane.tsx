@@ -21,7 +21,7 @@ import { refreshCatalog, runAndReport } from './admin-helpers';
 import { adminStaffListProvider } from './admin-providers';
 import { adminServicesProvider } from './services-admin-providers';
 import { StaffDataTab, type StaffDataValues } from './staff-data-tab';
-import { adminStaffDetailProvider, staffDetailEntry } from './staff-detail-provider';
+import { adminStaffDetailProvider } from './staff-detail-provider';
 import { StaffServicesTab } from './staff-services-tab';
 import { StaffTabPage, TonalButton } from './staff-tab-parts';
 import { WeekEditor } from './week-editor';
@@ -36,7 +36,7 @@ export function StaffDetailPane({ staffId }: { staffId: number }) {
     return (
       <RetryView
         message={errorMessage(detail.error)}
-        onRetry={() => void invalidate(scope, staffDetailEntry(staffId))}
+        onRetry={() => void invalidate(scope, adminStaffDetailProvider, staffId)}
       />
     );
   }
@@ -78,7 +78,7 @@ function StaffTabs({ staff, services }: { staff: AdminStaff; services: readonly 
   const repository = () => adminRepositoryProvider(scope);
 
   const refresh = () => {
-    void invalidate(scope, staffDetailEntry(id));
+    void invalidate(scope, adminStaffDetailProvider, id);
     void invalidate(scope, adminStaffListProvider);
     refreshCatalog(scope);
   };

@@ -18,7 +18,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { customerDetailProvider, familyEntry } from './customer-providers';
+import { customerDetailProvider } from './customer-providers';
 import { privacyRequestsProvider } from './privacy-providers';
 import { SectionTitle } from './section-title';
 
@@ -35,7 +35,7 @@ export function CustomerPrivacyActions({ customer }: { customer: CustomerSummary
     await whileBusy(async () => {
       try {
         await privacyRepositoryProvider(scope).anonymize(customer.id);
-        void invalidate(scope, familyEntry(customerDetailProvider, customer.id));
+        void invalidate(scope, customerDetailProvider, customer.id);
         void invalidate(scope, privacyRequestsProvider);
         snack('Cliente anonimizado.', { durationMs: 4000 });
       } catch (error) {
