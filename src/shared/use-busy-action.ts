@@ -3,30 +3,41 @@ import { ApiException } from '../core/api/api-exception';
 import { useMounted } from './use-mounted';
 
 /**
- * The busy flag and kept error of a screen's action: the flag is set and the previous error
- * cleared before the call; an ApiException is kept; anything else propagates. Nothing is set
- * once the screen is gone.
+ * The busy flag and kept error of a screen's action. `run` sets the flag and clears the previous
+ * error before the call, keeps an ApiException and lets anything else propagate. `whileBusy` only
+ * holds the flag, for actions that report their own outcome (a snack bar, their own message).
+ * Nothing is set once the screen is gone.
  */
 export function useBusyAction() {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiException | null>(null);
-  const run = useCallback(
-    async (action: () => Promise<void>): Promise<boolean> => {
+  const whileBusy = useCallback(
+    async <T>(action: () => Promise<T>): Promise<T> => {
       setBusy(true);
-      setError(null);
       try {
-        await action();
-        return true;
-      } catch (caught) {
-        if (!(caught instanceof ApiException)) throw caught;
-        if (mounted.current) setError(caught);
-        return false;
+        return await action();
       } finally {
         if (mounted.current) setBusy(false);
       }
     },
     [mounted],
   );
-  return { busy, error, setError, run };
+  const run = useCallback(
+    (action: () => Promise<void>): Promise<boolean> => {
+      setError(null);
+      return whileBusy(async () => {
+        try {
+          await action();
+          return true;
+        } catch (caught) {
+          if (!(caught instanceof ApiException)) throw caught;
+          if (mounted.current) setError(caught);
+          return false;
+        }
+      });
+    },
+    [mounted, whileBusy],
+  );
+  return { busy, error, setError, run, whileBusy };
 }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { JsonDataError, readData, type JsonObject } from '../api/json';
 import {
-  adminCategoryFromJson,
-  adminServiceFromJson,
-  adminStaffFromJson,
-  businessSettingsDataFromJson,
-  teamMemberFromJson,
-  timeOffItemFromJson,
+  AdminCategory,
+  AdminService,
+  AdminStaff,
+  BusinessSettingsData,
+  TeamMember,
+  TimeOffItem,
   WeekSlot,
 } from './admin';
 import catalog from './fixtures/admin-catalog.json';
@@ -22,7 +22,7 @@ const slot = (weekday: number, start: string, end: string, label?: string) =>
 
 describe('catalogue records of the administration', () => {
   it('reads categories, inactive ones and the automatic icon choice', () => {
-    expect(readData(catalog.categories).map(adminCategoryFromJson)).toEqual([
+    expect(readData(catalog.categories).map(AdminCategory.fromJson)).toEqual([
       {
         id: 1,
         name: 'Peluquería',
@@ -43,7 +43,7 @@ describe('catalogue records of the administration', () => {
   });
 
   it('reads services with a price always present', () => {
-    const [cut, consult] = readData(catalog.services).map(adminServiceFromJson);
+    const [cut, consult] = readData(catalog.services).map(AdminService.fromJson);
     expect(cut).toEqual({
       id: 3,
       priceCents: 1800,
@@ -69,7 +69,7 @@ describe('catalogue records of the administration', () => {
   });
 
   it('reads professionals with services, schedule and labelled breaks', () => {
-    const [ana, bruno] = readData(catalog.staff).map(adminStaffFromJson);
+    const [ana, bruno] = readData(catalog.staff).map(AdminStaff.fromJson);
     expect(ana).toEqual({
       id: 2,
       userId: 7,
@@ -99,7 +99,7 @@ describe('catalogue records of the administration', () => {
   });
 
   it('reads ill-typed values leniently; only exactly false deactivates', () => {
-    expect(adminCategoryFromJson(catalogHostile.category)).toEqual({
+    expect(AdminCategory.fromJson(catalogHostile.category)).toEqual({
       id: 8,
       name: '12',
       isActive: true,
@@ -107,7 +107,7 @@ describe('catalogue records of the administration', () => {
       iconChoice: undefined,
       iconUrl: undefined,
     });
-    expect(adminServiceFromJson(catalogHostile.service as JsonObject)).toMatchObject({
+    expect(AdminService.fromJson(catalogHostile.service as JsonObject)).toMatchObject({
       id: 9,
       name: '',
       priceCents: 1250,
@@ -116,7 +116,7 @@ describe('catalogue records of the administration', () => {
       categoryId: 2,
       isActive: true,
     });
-    const odd = adminStaffFromJson(catalogHostile.staff as JsonObject);
+    const odd = AdminStaff.fromJson(catalogHostile.staff as JsonObject);
     expect(odd).toMatchObject({ displayName: 'true', isActive: true, isPubliclyBookable: true, breaks: [] });
     // A service object without "id" reads as 0; repeated ids collapse in the set.
     expect([...odd.serviceIds]).toEqual([3, 0]);
@@ -124,21 +124,21 @@ describe('catalogue records of the administration', () => {
   });
 
   it.each([
-    ['category icon choice', () => adminCategoryFromJson(catalogHostile.categoryChoiceNotAText)],
+    ['category icon choice', () => AdminCategory.fromJson(catalogHostile.categoryChoiceNotAText)],
     [
       'service description',
-      () => adminServiceFromJson(catalogHostile.serviceDescriptionNotAText as JsonObject),
+      () => AdminService.fromJson(catalogHostile.serviceDescriptionNotAText as JsonObject),
     ],
-    ['service icon choice', () => adminServiceFromJson(catalogHostile.serviceChoiceNotAText)],
-    ['break label', () => adminStaffFromJson(catalogHostile.breakLabelNotAText)],
+    ['service icon choice', () => AdminService.fromJson(catalogHostile.serviceChoiceNotAText)],
+    ['break label', () => AdminStaff.fromJson(catalogHostile.breakLabelNotAText)],
   ])('a %s of the wrong type stops with a data error', (_label, read) => {
     expect(read).toThrow(JsonDataError);
   });
 });
 
-describe('businessSettingsDataFromJson', () => {
+describe('BusinessSettingsData.fromJson', () => {
   it('reads the settings with their maps in the server order', () => {
-    const data = businessSettingsDataFromJson(settings);
+    const data = BusinessSettingsData.fromJson(settings);
     expect(data).toMatchObject({
       name: 'Peluquería Lola',
       phone: '600111222',
@@ -167,14 +167,14 @@ describe('businessSettingsDataFromJson', () => {
   });
 
   it('gives the defaults for missing keys: one "classic" layout, empty maps', () => {
-    const data = businessSettingsDataFromJson(settingsHostile.bare);
+    const data = BusinessSettingsData.fromJson(settingsHostile.bare);
     expect(data).toMatchObject({ name: '', phone: undefined, emailLayout: 'classic', iconKit: undefined });
     expect([...data.layouts]).toEqual([['classic', 'Clásico']]);
     expect([data.socialLinks.size, data.rules.size, data.limits.size]).toEqual([0, 0, 0]);
   });
 
   it('keeps an empty layout and an empty layout list, and reads odd values by their rules', () => {
-    const data = businessSettingsDataFromJson(settingsHostile.odd as JsonObject);
+    const data = BusinessSettingsData.fromJson(settingsHostile.odd as JsonObject);
     expect(data.name).toBe('7');
     expect(data.emailLayout).toBe('');
     expect(data.layouts.size).toBe(0);
@@ -188,7 +188,7 @@ describe('businessSettingsDataFromJson', () => {
   });
 
   it('keeps keys that plain objects would treat specially as data', () => {
-    const data = businessSettingsDataFromJson(
+    const data = BusinessSettingsData.fromJson(
       JSON.parse('{"social_links": {"__proto__": "https://x.test"}, "rules": {"x": 1}}') as JsonObject,
     );
     expect(data.socialLinks.get('__proto__')).toBe('https://x.test');
@@ -196,13 +196,13 @@ describe('businessSettingsDataFromJson', () => {
   });
 
   it.each(Object.entries(settingsHostile.strict))('a wrong %s stops with a data error', (_key, obj) => {
-    expect(() => businessSettingsDataFromJson(obj as JsonObject)).toThrow(JsonDataError);
+    expect(() => BusinessSettingsData.fromJson(obj as JsonObject)).toThrow(JsonDataError);
   });
 });
 
 describe('time off and team records', () => {
   it('reads absences and closing periods of the whole business', () => {
-    expect(readData(team.timeOff).map(timeOffItemFromJson)).toEqual([
+    expect(readData(team.timeOff).map(TimeOffItem.fromJson)).toEqual([
       {
         id: 11,
         staffId: 2,
@@ -220,7 +220,7 @@ describe('time off and team records', () => {
         reason: undefined,
       },
     ]);
-    expect(timeOffItemFromJson(teamHostile.timeOff)).toEqual({
+    expect(TimeOffItem.fromJson(teamHostile.timeOff)).toEqual({
       id: 12,
       staffId: 0,
       type: '',
@@ -231,7 +231,7 @@ describe('time off and team records', () => {
   });
 
   it('reads accounts with and without an invitation', () => {
-    const [ana, carla] = readData(team.team).map(teamMemberFromJson);
+    const [ana, carla] = readData(team.team).map(TeamMember.fromJson);
     expect(ana).toEqual({
       id: 7,
       staffId: 2,
@@ -258,7 +258,7 @@ describe('time off and team records', () => {
   });
 
   it('reads account flags as true only when exactly true', () => {
-    expect(teamMemberFromJson(teamHostile.member)).toMatchObject({
+    expect(TeamMember.fromJson(teamHostile.member)).toMatchObject({
       name: '',
       email: '5',
       isActive: false,
@@ -270,11 +270,11 @@ describe('time off and team records', () => {
   it.each(Object.entries(teamHostile.strict))(
     'a wrong %s stops the account with a data error',
     (_key, obj) => {
-      expect(() => teamMemberFromJson(obj as JsonObject)).toThrow(JsonDataError);
+      expect(() => TeamMember.fromJson(obj as JsonObject)).toThrow(JsonDataError);
     },
   );
 
   it('a reason of the wrong type stops the absence with a data error', () => {
-    expect(() => timeOffItemFromJson(teamHostile.timeOffReasonNotAText)).toThrow(JsonDataError);
+    expect(() => TimeOffItem.fromJson(teamHostile.timeOffReasonNotAText)).toThrow(JsonDataError);
   });
 });

@@ -41,17 +41,19 @@ export interface AdminCategory {
   readonly iconUrl: string | undefined;
 }
 
-export function adminCategoryFromJson(obj: JsonObject): AdminCategory {
-  // "sort_order" is not kept: the list already comes in that order.
-  return {
-    id: readInt(obj.id),
-    name: readStr(obj.name),
-    isActive: readFlagTrueByDefault(obj.is_active),
-    icon: readIconKey(obj.icon),
-    iconChoice: strictTextOrNone(obj, 'icon_choice'),
-    iconUrl: readNonEmpty(obj.icon_url),
-  };
-}
+export const AdminCategory = {
+  fromJson(obj: JsonObject): AdminCategory {
+    // "sort_order" is not kept: the list already comes in that order.
+    return {
+      id: readInt(obj.id),
+      name: readStr(obj.name),
+      isActive: readFlagTrueByDefault(obj.is_active),
+      icon: readIconKey(obj.icon),
+      iconChoice: strictTextOrNone(obj, 'icon_choice'),
+      iconUrl: readNonEmpty(obj.icon_url),
+    };
+  },
+};
 
 /** A service as the administration edits it. */
 export interface AdminService {
@@ -69,21 +71,23 @@ export interface AdminService {
   readonly isActive: boolean;
 }
 
-export function adminServiceFromJson(obj: JsonObject): AdminService {
-  return {
-    id: readInt(obj.id),
-    priceCents: readInt(obj.price_cents),
-    durationMinutes: readInt(obj.duration_minutes),
-    extraMinutes: readInt(obj.extra_minutes),
-    icon: readIconKey(obj.icon),
-    iconChoice: strictTextOrNone(obj, 'icon_choice'),
-    iconUrl: readNonEmpty(obj.icon_url),
-    categoryId: readIntOrNone(obj.category_id),
-    name: readStr(obj.name),
-    description: strictTextOrNone(obj, 'description'),
-    isActive: readFlagTrueByDefault(obj.is_active),
-  };
-}
+export const AdminService = {
+  fromJson(obj: JsonObject): AdminService {
+    return {
+      id: readInt(obj.id),
+      priceCents: readInt(obj.price_cents),
+      durationMinutes: readInt(obj.duration_minutes),
+      extraMinutes: readInt(obj.extra_minutes),
+      icon: readIconKey(obj.icon),
+      iconChoice: strictTextOrNone(obj, 'icon_choice'),
+      iconUrl: readNonEmpty(obj.icon_url),
+      categoryId: readIntOrNone(obj.category_id),
+      name: readStr(obj.name),
+      description: strictTextOrNone(obj, 'description'),
+      isActive: readFlagTrueByDefault(obj.is_active),
+    };
+  },
+};
 
 /** A professional with everything the administration edits. */
 export interface AdminStaff {
@@ -102,28 +106,30 @@ export interface AdminStaff {
   readonly breaks: readonly WeekSlot[];
 }
 
-function staffSlotFromJson(row: JsonObject, withLabel: boolean): WeekSlot {
+function readStaffSlot(row: JsonObject, withLabel: boolean): WeekSlot {
   const weekday = readInt(row.weekday);
   const start = readStr(row.start_time);
   const end = readStr(row.end_time);
   return new WeekSlot(weekday, start, end, withLabel ? strictTextOrNone(row, 'label') : undefined);
 }
 
-export function adminStaffFromJson(obj: JsonObject): AdminStaff {
-  return {
-    id: readInt(obj.id),
-    userId: readIntOrNone(obj.user_id),
-    displayName: readStr(obj.display_name),
-    photoUrl: readNonEmpty(obj.photo_url),
-    color: readNonEmpty(obj.color),
-    isActive: readFlagTrueByDefault(obj.is_active),
-    isPubliclyBookable: readFlagTrueByDefault(obj.is_publicly_bookable),
-    serviceIds: new Set(readList(obj.services).map((service) => readInt(service.id))),
-    // Working hours never carry a label, even when the server sends one.
-    schedule: readList(obj.schedule).map((row) => staffSlotFromJson(row, false)),
-    breaks: readList(obj.breaks).map((row) => staffSlotFromJson(row, true)),
-  };
-}
+export const AdminStaff = {
+  fromJson(obj: JsonObject): AdminStaff {
+    return {
+      id: readInt(obj.id),
+      userId: readIntOrNone(obj.user_id),
+      displayName: readStr(obj.display_name),
+      photoUrl: readNonEmpty(obj.photo_url),
+      color: readNonEmpty(obj.color),
+      isActive: readFlagTrueByDefault(obj.is_active),
+      isPubliclyBookable: readFlagTrueByDefault(obj.is_publicly_bookable),
+      serviceIds: new Set(readList(obj.services).map((service) => readInt(service.id))),
+      // Working hours never carry a label, even when the server sends one.
+      schedule: readList(obj.schedule).map((row) => readStaffSlot(row, false)),
+      breaks: readList(obj.breaks).map((row) => readStaffSlot(row, true)),
+    };
+  },
+};
 
 /** The bounds the server allows for one booking rule. */
 export interface RuleLimit {
@@ -157,40 +163,42 @@ function readMap<T>(
   return new Map(Object.entries(source ?? {}).map(([key, value]) => [textForm(key), read(value, key)]));
 }
 
-function ruleLimitFromJson(value: JsonValue, key: string): RuleLimit {
+function readRuleLimit(value: JsonValue, key: string): RuleLimit {
   if (!isObject(value)) throw new JsonDataError(`limits.${key}`, 'un objeto', value);
   return { max: readInt(value.max), min: readInt(value.min) };
 }
 
-export function businessSettingsDataFromJson(obj: JsonObject): BusinessSettingsData {
-  const name = readStr(obj.name);
-  const phone = strictTextOrNone(obj, 'phone');
-  const email = strictTextOrNone(obj, 'email');
-  const address = strictTextOrNone(obj, 'address');
-  const brandColor = strictTextOrNone(obj, 'brand_color');
-  const logoUrl = strictTextOrNone(obj, 'logo_url');
-  const emailLayout = strictTextOrNone(obj, 'email_layout') ?? 'classic';
-  const iconKit = strictTextOrNone(obj, 'icon_kit');
-  const layouts = strictObjectOrNone(obj, 'layouts');
-  const socialLinks = strictObjectOrNone(obj, 'social_links');
-  const rules = strictObjectOrNone(obj, 'rules');
-  const limits = strictObjectOrNone(obj, 'limits');
-  return {
-    name,
-    phone,
-    email,
-    address,
-    brandColor,
-    logoUrl,
-    emailLayout,
-    iconKit,
-    // Without a list from the server the one layout every server has is offered.
-    layouts: layouts ? readMap(layouts, textForm) : new Map([['classic', 'Clásico']]),
-    socialLinks: readMap(socialLinks, textForm),
-    rules: readMap(rules, readInt),
-    limits: readMap(limits, ruleLimitFromJson),
-  };
-}
+export const BusinessSettingsData = {
+  fromJson(obj: JsonObject): BusinessSettingsData {
+    const name = readStr(obj.name);
+    const phone = strictTextOrNone(obj, 'phone');
+    const email = strictTextOrNone(obj, 'email');
+    const address = strictTextOrNone(obj, 'address');
+    const brandColor = strictTextOrNone(obj, 'brand_color');
+    const logoUrl = strictTextOrNone(obj, 'logo_url');
+    const emailLayout = strictTextOrNone(obj, 'email_layout') ?? 'classic';
+    const iconKit = strictTextOrNone(obj, 'icon_kit');
+    const layouts = strictObjectOrNone(obj, 'layouts');
+    const socialLinks = strictObjectOrNone(obj, 'social_links');
+    const rules = strictObjectOrNone(obj, 'rules');
+    const limits = strictObjectOrNone(obj, 'limits');
+    return {
+      name,
+      phone,
+      email,
+      address,
+      brandColor,
+      logoUrl,
+      emailLayout,
+      iconKit,
+      // Without a list from the server the one layout every server has is offered.
+      layouts: layouts ? readMap(layouts, textForm) : new Map([['classic', 'Clásico']]),
+      socialLinks: readMap(socialLinks, textForm),
+      rules: readMap(rules, readInt),
+      limits: readMap(limits, readRuleLimit),
+    };
+  },
+};
 
 /** An absence of one professional, or a closing period of the whole business. */
 export interface TimeOffItem {
@@ -204,16 +212,18 @@ export interface TimeOffItem {
   readonly reason: string | undefined;
 }
 
-export function timeOffItemFromJson(obj: JsonObject): TimeOffItem {
-  return {
-    id: readInt(obj.id),
-    staffId: readIntOrNone(obj.staff_id),
-    type: readStr(obj.type),
-    startsAt: readStr(obj.starts_at),
-    endsAt: readStr(obj.ends_at),
-    reason: strictTextOrNone(obj, 'reason'),
-  };
-}
+export const TimeOffItem = {
+  fromJson(obj: JsonObject): TimeOffItem {
+    return {
+      id: readInt(obj.id),
+      staffId: readIntOrNone(obj.staff_id),
+      type: readStr(obj.type),
+      startsAt: readStr(obj.starts_at),
+      endsAt: readStr(obj.ends_at),
+      reason: strictTextOrNone(obj, 'reason'),
+    };
+  },
+};
 
 /** An account of the business's team. */
 export interface TeamMember {
@@ -233,27 +243,29 @@ export interface TeamMember {
   readonly invitationSent: boolean;
 }
 
-export function teamMemberFromJson(obj: JsonObject): TeamMember {
-  const id = readInt(obj.id);
-  const staffId = readIntOrNone(obj.staff_id);
-  const name = readStr(obj.name);
-  const email = readStr(obj.email);
-  const role = readStr(obj.role);
-  const staffName = strictTextOrNone(obj, 'staff_name');
-  const invitation = strictObjectOrNone(obj, 'invitation') ?? {};
-  const invitationUrl = strictTextOrNone(invitation, 'url');
-  const invitationReason = strictTextOrNone(invitation, 'reason');
-  return {
-    id,
-    staffId,
-    name,
-    email,
-    role,
-    staffName,
-    invitationUrl,
-    invitationReason,
-    isActive: readFlag(obj.is_active),
-    pendingInvitation: readFlag(obj.pending_invitation),
-    invitationSent: readFlag(invitation.sent),
-  };
-}
+export const TeamMember = {
+  fromJson(obj: JsonObject): TeamMember {
+    const id = readInt(obj.id);
+    const staffId = readIntOrNone(obj.staff_id);
+    const name = readStr(obj.name);
+    const email = readStr(obj.email);
+    const role = readStr(obj.role);
+    const staffName = strictTextOrNone(obj, 'staff_name');
+    const invitation = strictObjectOrNone(obj, 'invitation') ?? {};
+    const invitationUrl = strictTextOrNone(invitation, 'url');
+    const invitationReason = strictTextOrNone(invitation, 'reason');
+    return {
+      id,
+      staffId,
+      name,
+      email,
+      role,
+      staffName,
+      invitationUrl,
+      invitationReason,
+      isActive: readFlag(obj.is_active),
+      pendingInvitation: readFlag(obj.pending_invitation),
+      invitationSent: readFlag(invitation.sent),
+    };
+  },
+};

@@ -12,6 +12,7 @@ import {
 } from '../api/json';
 import { Fmt } from '../format/fmt';
 import { QuoteItem } from './catalog';
+import { recordClass } from './record-class';
 
 export type BookingStatus = 'pending' | 'confirmed' | 'completed' | 'cancelled' | 'no_show';
 
@@ -45,51 +46,13 @@ export interface BookingFields {
   readonly totalDurationMinutes: number;
   readonly notes: string | undefined;
   readonly cancelReason: string | undefined;
+  /** The server's own verdict; the app does not second-guess it. */
   readonly canReschedule: boolean;
   readonly canCancel: boolean;
 }
 
 /** A booking as the customer and the agenda see it. */
-export class Booking implements BookingFields {
-  readonly id: number;
-  readonly status: string;
-  readonly startsAt: string;
-  readonly endsAt: string;
-  readonly customerId: number | undefined;
-  readonly customerName: string | undefined;
-  readonly customerEmail: string | undefined;
-  readonly customerPhone: string | undefined;
-  readonly staffId: number;
-  readonly staffName: string;
-  readonly items: readonly QuoteItem[];
-  readonly totalPriceCents: number | undefined;
-  readonly totalDurationMinutes: number;
-  readonly notes: string | undefined;
-  readonly cancelReason: string | undefined;
-  /** The server's own verdict; the app does not second-guess it. */
-  readonly canReschedule: boolean;
-  readonly canCancel: boolean;
-
-  constructor(fields: BookingFields) {
-    this.id = fields.id;
-    this.status = fields.status;
-    this.startsAt = fields.startsAt;
-    this.endsAt = fields.endsAt;
-    this.customerId = fields.customerId;
-    this.customerName = fields.customerName;
-    this.customerEmail = fields.customerEmail;
-    this.customerPhone = fields.customerPhone;
-    this.staffId = fields.staffId;
-    this.staffName = fields.staffName;
-    this.items = fields.items;
-    this.totalPriceCents = fields.totalPriceCents;
-    this.totalDurationMinutes = fields.totalDurationMinutes;
-    this.notes = fields.notes;
-    this.cancelReason = fields.cancelReason;
-    this.canReschedule = fields.canReschedule;
-    this.canCancel = fields.canCancel;
-  }
-
+export class Booking extends recordClass<BookingFields>() {
   static fromJson(obj: JsonObject): Booking {
     const id = readInt(obj.id);
     const status = readStr(obj.status);
@@ -165,29 +128,19 @@ export class Booking implements BookingFields {
   }
 }
 
-export interface BookingEventFields {
+/** One entry of a booking's history. */
+export interface BookingEvent {
   readonly type: string;
   readonly at: string;
   readonly actor: string | undefined;
 }
 
-/** One entry of a booking's history. */
-export class BookingEvent implements BookingEventFields {
-  readonly type: string;
-  readonly at: string;
-  readonly actor: string | undefined;
-
-  constructor(fields: BookingEventFields) {
-    this.type = fields.type;
-    this.at = fields.at;
-    this.actor = fields.actor;
-  }
-
-  static fromJson(obj: JsonObject): BookingEvent {
-    return new BookingEvent({
+export const BookingEvent = {
+  fromJson(obj: JsonObject): BookingEvent {
+    return {
       type: readStr(obj.type),
       at: readStr(obj.at),
       actor: strictTextOrNone(obj, 'actor'),
-    });
-  }
-}
+    };
+  },
+};

@@ -1,11 +1,11 @@
 import { JsonDataError, type JsonObject } from '../api/json';
-import { businessInfoFromJson, defaultBrandColor } from './branding';
+import { BusinessInfo, defaultBrandColor } from './branding';
 import business from './fixtures/business-info.json';
 import hostile from './fixtures/business-info-hostile.json';
 
-describe('businessInfoFromJson', () => {
+describe('BusinessInfo.fromJson', () => {
   it('reads a full answer, trimming the colour and turning every link into text', () => {
-    const info = businessInfoFromJson(business);
+    const info = BusinessInfo.fromJson(business);
     expect(info.name).toBe('Peluquería Marisol');
     expect(info.privacyPolicyUrl).toBe('https://marisol.es/privacidad');
     expect(info.brandColor).toBe(0xff1d4ed8);
@@ -21,7 +21,7 @@ describe('businessInfoFromJson', () => {
     ['missing values', hostile.noColour, ''],
     ['an empty object', {}, ''],
   ])('falls back on %s', (_, json, name) => {
-    const info = businessInfoFromJson(json as JsonObject);
+    const info = BusinessInfo.fromJson(json as JsonObject);
     expect(info).toEqual({
       name,
       privacyPolicyUrl: undefined,
@@ -35,14 +35,14 @@ describe('businessInfoFromJson', () => {
   });
 
   it('keeps a "__proto__" network as an ordinary link', () => {
-    const info = businessInfoFromJson(JSON.parse('{"social": {"__proto__": "https://x.es"}}') as JsonObject);
+    const info = BusinessInfo.fromJson(JSON.parse('{"social": {"__proto__": "https://x.es"}}') as JsonObject);
     expect(info.social.get('__proto__')).toBe('https://x.es');
   });
 
   it.each(hostile.strict.map((json) => [Object.keys(json)[0], json]))(
     'stops with a data error when "%s" has the wrong type',
     (_, json: object) => {
-      expect(() => businessInfoFromJson(json as JsonObject)).toThrow(JsonDataError);
+      expect(() => BusinessInfo.fromJson(json as JsonObject)).toThrow(JsonDataError);
     },
   );
 });

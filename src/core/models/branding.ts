@@ -14,16 +14,18 @@ export interface BusinessInfo {
   readonly social: ReadonlyMap<string, string>;
 }
 
-export function businessInfoFromJson(obj: JsonObject): BusinessInfo {
-  const name = readTextOr(obj.name, '');
-  const policy = obj.privacy_policy;
-  const privacyPolicyUrl = isObject(policy) ? strictTextOrNone(policy, 'url') : undefined;
-  const brandColor = parseHexColor(strictTextOrNone(obj, 'brand_color')) ?? defaultBrandColor;
-  const social = new Map<string, string>();
-  if (isObject(obj.social)) {
-    for (const [network, address] of Object.entries(obj.social)) social.set(network, textForm(address));
-  }
-  // Not kept, but a value of the wrong type still means the answer cannot be trusted.
-  for (const key of ['phone', 'email', 'address', 'logo_url']) strictTextOrNone(obj, key);
-  return { name, privacyPolicyUrl, brandColor, social };
-}
+export const BusinessInfo = {
+  fromJson(obj: JsonObject): BusinessInfo {
+    const name = readTextOr(obj.name, '');
+    const policy = obj.privacy_policy;
+    const privacyPolicyUrl = isObject(policy) ? strictTextOrNone(policy, 'url') : undefined;
+    const brandColor = parseHexColor(strictTextOrNone(obj, 'brand_color')) ?? defaultBrandColor;
+    const social = new Map<string, string>();
+    if (isObject(obj.social)) {
+      for (const [network, address] of Object.entries(obj.social)) social.set(network, textForm(address));
+    }
+    // Not kept, but a value of the wrong type still means the answer cannot be trusted.
+    for (const key of ['phone', 'email', 'address', 'logo_url']) strictTextOrNone(obj, key);
+    return { name, privacyPolicyUrl, brandColor, social };
+  },
+};

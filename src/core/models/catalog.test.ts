@@ -99,7 +99,7 @@ describe('availability records', () => {
 
   it('a quote without totals has an unknown price, not a free one', () => {
     const row = StaffAvailability.fromJson(availabilityHostile.quoteWithoutTotals as JsonObject);
-    expect(row.quote).toBeInstanceOf(Quote);
+    expect(row.quote).toEqual(Quote.fromJson(availabilityHostile.quoteWithoutTotals.quote as JsonObject));
     expect(row.quote.totalPriceCents).toBeUndefined();
     expect(row.quote.totalDurationMinutes).toBe(0);
     expect(row.quote.items.map((i) => ({ ...i }))).toEqual([

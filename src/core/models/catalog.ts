@@ -11,39 +11,29 @@ import {
   strictTexts,
   type JsonObject,
 } from '../api/json';
+import { recordClass } from './record-class';
 
-export interface ServiceCategoryFields {
+/** A group of services of the public catalogue. */
+export interface ServiceCategory {
   readonly id: number;
   readonly name: string;
   readonly icon: string;
   readonly iconUrl: string | undefined;
 }
 
-/** A group of services of the public catalogue. */
-export class ServiceCategory implements ServiceCategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly icon: string;
-  readonly iconUrl: string | undefined;
-
-  constructor(fields: ServiceCategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.iconUrl = fields.iconUrl;
-  }
-
-  static fromJson(obj: JsonObject): ServiceCategory {
-    return new ServiceCategory({
+export const ServiceCategory = {
+  fromJson(obj: JsonObject): ServiceCategory {
+    return {
       id: readInt(obj.id),
       name: readStr(obj.name),
       icon: readIconKey(obj.icon),
       iconUrl: readNonEmpty(obj.icon_url),
-    });
-  }
-}
+    };
+  },
+};
 
-export interface ServiceFields {
+/** A bookable service of the public catalogue. */
+export interface Service {
   readonly id: number;
   readonly categoryId: number | undefined;
   readonly name: string;
@@ -55,30 +45,9 @@ export interface ServiceFields {
   readonly iconUrl: string | undefined;
 }
 
-/** A bookable service of the public catalogue. */
-export class Service implements ServiceFields {
-  readonly id: number;
-  readonly categoryId: number | undefined;
-  readonly name: string;
-  readonly description: string | undefined;
-  readonly priceCents: number | undefined;
-  readonly durationMinutes: number;
-  readonly icon: string;
-  readonly iconUrl: string | undefined;
-
-  constructor(fields: ServiceFields) {
-    this.id = fields.id;
-    this.categoryId = fields.categoryId;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.priceCents = fields.priceCents;
-    this.durationMinutes = fields.durationMinutes;
-    this.icon = fields.icon;
-    this.iconUrl = fields.iconUrl;
-  }
-
-  static fromJson(obj: JsonObject): Service {
-    return new Service({
+export const Service = {
+  fromJson(obj: JsonObject): Service {
+    return {
       id: readInt(obj.id),
       categoryId: readIntOrNone(obj.category_id),
       name: readStr(obj.name),
@@ -87,9 +56,9 @@ export class Service implements ServiceFields {
       durationMinutes: readInt(obj.duration_minutes),
       icon: readIconKey(obj.icon),
       iconUrl: readNonEmpty(obj.icon_url),
-    });
-  }
-}
+    };
+  },
+};
 
 export interface StaffMemberFields {
   readonly id: number;
@@ -102,23 +71,7 @@ export interface StaffMemberFields {
 }
 
 /** A professional as customers and staff see it. */
-export class StaffMember implements StaffMemberFields {
-  readonly id: number;
-  readonly displayName: string;
-  readonly photoUrl: string | undefined;
-  readonly color: string | undefined;
-  readonly serviceIds: ReadonlySet<number>;
-  readonly awayUntil: string | undefined;
-
-  constructor(fields: StaffMemberFields) {
-    this.id = fields.id;
-    this.displayName = fields.displayName;
-    this.photoUrl = fields.photoUrl;
-    this.color = fields.color;
-    this.serviceIds = fields.serviceIds;
-    this.awayUntil = fields.awayUntil;
-  }
-
+export class StaffMember extends recordClass<StaffMemberFields>() {
   static fromJson(obj: JsonObject): StaffMember {
     return new StaffMember({
       id: readInt(obj.id),
@@ -143,66 +96,45 @@ export interface Catalog {
   readonly categories: readonly ServiceCategory[];
 }
 
-export interface QuoteItemFields {
+/** One priced service of a quote or of a booking. */
+export interface QuoteItem {
   readonly serviceId: number | undefined;
   readonly name: string;
   readonly priceCents: number | undefined;
   readonly durationMinutes: number;
 }
 
-/** One priced service of a quote or of a booking. */
-export class QuoteItem implements QuoteItemFields {
-  readonly serviceId: number | undefined;
-  readonly name: string;
-  readonly priceCents: number | undefined;
-  readonly durationMinutes: number;
-
-  constructor(fields: QuoteItemFields) {
-    this.serviceId = fields.serviceId;
-    this.name = fields.name;
-    this.priceCents = fields.priceCents;
-    this.durationMinutes = fields.durationMinutes;
-  }
-
-  static fromJson(obj: JsonObject): QuoteItem {
-    return new QuoteItem({
+export const QuoteItem = {
+  fromJson(obj: JsonObject): QuoteItem {
+    return {
       serviceId: readIntOrNone(obj.service_id),
       name: readStr(obj.name),
       priceCents: readCents(obj.price_cents),
       durationMinutes: readInt(obj.duration_minutes),
-    });
-  }
-}
+    };
+  },
+};
 
-export interface QuoteFields {
+/** Price and duration of a selection of services. */
+export interface Quote {
   readonly items: readonly QuoteItem[];
   /** Undefined when the price is unknown, which is not the same as free. */
   readonly totalPriceCents: number | undefined;
   readonly totalDurationMinutes: number;
 }
 
-/** Price and duration of a selection of services. */
-export class Quote implements QuoteFields {
-  readonly items: readonly QuoteItem[];
-  readonly totalPriceCents: number | undefined;
-  readonly totalDurationMinutes: number;
-
-  constructor(fields: QuoteFields) {
-    this.items = fields.items;
-    this.totalPriceCents = fields.totalPriceCents;
-    this.totalDurationMinutes = fields.totalDurationMinutes;
-  }
-
-  static fromJson(obj: JsonObject): Quote {
-    return new Quote({
+export const Quote = {
+  fromJson(obj: JsonObject): Quote {
+    return {
       items: readList(obj.items).map(QuoteItem.fromJson),
       totalPriceCents: readCents(obj.total_price_cents),
       totalDurationMinutes: readInt(obj.total_duration_minutes),
-    });
-  }
-}
+    };
+  },
+};
 
-export interface StaffAvailabilityFields {
+/** One professional's row of an availability answer. */
+export interface StaffAvailability {
   readonly staffId: number;
   readonly staffName: string;
   readonly quote: Quote;
@@ -210,30 +142,17 @@ export interface StaffAvailabilityFields {
   readonly slots: readonly string[];
 }
 
-/** One professional's row of an availability answer. */
-export class StaffAvailability implements StaffAvailabilityFields {
-  readonly staffId: number;
-  readonly staffName: string;
-  readonly quote: Quote;
-  readonly slots: readonly string[];
-
-  constructor(fields: StaffAvailabilityFields) {
-    this.staffId = fields.staffId;
-    this.staffName = fields.staffName;
-    this.quote = fields.quote;
-    this.slots = fields.slots;
-  }
-
-  static fromJson(obj: JsonObject): StaffAvailability {
-    return new StaffAvailability({
+export const StaffAvailability = {
+  fromJson(obj: JsonObject): StaffAvailability {
+    return {
       staffId: readInt(obj.staff_id),
       staffName: readStr(obj.staff_name),
       // A row without its quote would offer times at an unknown price.
       quote: Quote.fromJson(strictObject(obj, 'quote')),
       slots: strictTexts(obj, 'slots'),
-    });
-  }
-}
+    };
+  },
+};
 
 /** A chosen start time with the professional who offers it and that professional's quote. */
 export interface SlotChoice {

@@ -10,7 +10,8 @@ import {
 } from '../api/json';
 import { Booking } from './booking';
 
-export interface CustomerSummaryFields {
+/** A customer as search results and lists show it. */
+export interface CustomerSummary {
   readonly id: number;
   readonly photoVersion: string | undefined;
   readonly name: string;
@@ -22,32 +23,9 @@ export interface CustomerSummaryFields {
   readonly erasureRequested: boolean;
 }
 
-/** A customer as search results and lists show it. */
-export class CustomerSummary implements CustomerSummaryFields {
-  readonly id: number;
-  readonly photoVersion: string | undefined;
-  readonly name: string;
-  readonly email: string | undefined;
-  readonly phone: string | undefined;
-  readonly hasAccount: boolean;
-  readonly internalNotes: string | undefined;
-  readonly anonymized: boolean;
-  readonly erasureRequested: boolean;
-
-  constructor(fields: CustomerSummaryFields) {
-    this.id = fields.id;
-    this.photoVersion = fields.photoVersion;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.hasAccount = fields.hasAccount;
-    this.internalNotes = fields.internalNotes;
-    this.anonymized = fields.anonymized;
-    this.erasureRequested = fields.erasureRequested;
-  }
-
-  static fromJson(obj: JsonObject): CustomerSummary {
-    return new CustomerSummary({
+export const CustomerSummary = {
+  fromJson(obj: JsonObject): CustomerSummary {
+    return {
       id: readInt(obj.id),
       photoVersion: strictTextOrNone(obj, 'photo_version'),
       name: readStr(obj.name),
@@ -57,9 +35,9 @@ export class CustomerSummary implements CustomerSummaryFields {
       internalNotes: strictTextOrNone(obj, 'internal_notes'),
       anonymized: readFlag(obj.anonymized),
       erasureRequested: readFlag(obj.erasure_requested),
-    });
-  }
-}
+    };
+  },
+};
 
 /** A service the customer has had, with how many times. */
 export interface ServicePerformed {
@@ -67,7 +45,8 @@ export interface ServicePerformed {
   readonly times: number;
 }
 
-export interface CustomerDetailFields {
+/** A customer's file: the summary plus visit statistics and what lies ahead. */
+export interface CustomerDetail {
   readonly summary: CustomerSummary;
   readonly totalBookings: number;
   readonly completed: number;
@@ -78,33 +57,12 @@ export interface CustomerDetailFields {
   readonly upcomingBookings: readonly Booking[];
 }
 
-/** A customer's file: the summary plus visit statistics and what lies ahead. */
-export class CustomerDetail implements CustomerDetailFields {
-  readonly summary: CustomerSummary;
-  readonly totalBookings: number;
-  readonly completed: number;
-  readonly cancelled: number;
-  readonly noShows: number;
-  readonly lastVisit: string | undefined;
-  readonly servicesPerformed: readonly ServicePerformed[];
-  readonly upcomingBookings: readonly Booking[];
-
-  constructor(fields: CustomerDetailFields) {
-    this.summary = fields.summary;
-    this.totalBookings = fields.totalBookings;
-    this.completed = fields.completed;
-    this.cancelled = fields.cancelled;
-    this.noShows = fields.noShows;
-    this.lastVisit = fields.lastVisit;
-    this.servicesPerformed = fields.servicesPerformed;
-    this.upcomingBookings = fields.upcomingBookings;
-  }
-
+export const CustomerDetail = {
   /** Built from the same object as the summary, which the file's answer extends. */
-  static fromJson(obj: JsonObject): CustomerDetail {
+  fromJson(obj: JsonObject): CustomerDetail {
     const summary = CustomerSummary.fromJson(obj);
     const stats = strictObjectOrNone(obj, 'stats') ?? {};
-    return new CustomerDetail({
+    return {
       summary,
       totalBookings: readInt(stats.total_bookings),
       completed: readInt(stats.completed),
@@ -116,6 +74,6 @@ export class CustomerDetail implements CustomerDetailFields {
         times: readInt(row.times),
       })),
       upcomingBookings: readRecords(readList(obj.upcoming_bookings), Booking.fromJson),
-    });
-  }
-}
+    };
+  },
+};

@@ -3,28 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { JsonDataError, type JsonObject, type JsonValue } from '../api/json';
 import { Fmt } from '../format/fmt';
 import {
-  adminCategoryFromJson,
-  adminServiceFromJson,
-  adminStaffFromJson,
-  businessSettingsDataFromJson,
-  teamMemberFromJson,
-  timeOffItemFromJson,
+  AdminCategory,
+  AdminService,
+  AdminStaff,
+  BusinessSettingsData,
+  TeamMember,
+  TimeOffItem,
 } from './admin';
 import { Booking, BookingEvent } from './booking';
-import { businessInfoFromJson } from './branding';
+import { BusinessInfo } from './branding';
 import { Quote, QuoteItem, Service, ServiceCategory, StaffAvailability, StaffMember } from './catalog';
 import { CustomerDetail, CustomerSummary } from './customer';
-import {
-  notificationSettingsFromJson,
-  notificationTemplateItemFromJson,
-  outboxItemFromJson,
-  whatsappItemFromJson,
-} from './notifications';
-import { consentRecordFromJson, erasureRequestFromJson } from './privacy';
+import { NotificationSettings, NotificationTemplateItem, OutboxItem, WhatsappItem } from './notifications';
+import { ConsentRecord, ErasureRequest } from './privacy';
 import { Profile } from './profile';
-import { reportSummaryFromJson } from './reports';
-import { twoFactorSetupDataFromJson, twoFactorStatusFromJson } from './security';
-import { ReleaseInfo, systemInfoFromJson } from './updates';
+import { ReportSummary } from './reports';
+import { TwoFactorSetupData, TwoFactorStatus } from './security';
+import { ReleaseInfo, SystemInfo } from './updates';
 import { AppUser } from './user';
 
 // Every key the records read, and keys that reach an object's prototype when read carelessly.
@@ -102,24 +97,24 @@ const readers: [string, (obj: JsonObject) => unknown][] = [
   ['BookingEvent', BookingEvent.fromJson],
   ['CustomerSummary', CustomerSummary.fromJson],
   ['CustomerDetail', CustomerDetail.fromJson],
-  ['AdminCategory', adminCategoryFromJson],
-  ['AdminService', adminServiceFromJson],
-  ['AdminStaff', adminStaffFromJson],
-  ['BusinessSettingsData', businessSettingsDataFromJson],
-  ['TimeOffItem', timeOffItemFromJson],
-  ['TeamMember', teamMemberFromJson],
-  ['BusinessInfo', businessInfoFromJson],
-  ['NotificationSettings', notificationSettingsFromJson],
-  ['NotificationTemplateItem', notificationTemplateItemFromJson],
-  ['OutboxItem', outboxItemFromJson],
-  ['WhatsappItem', whatsappItemFromJson],
-  ['ConsentRecord', consentRecordFromJson],
-  ['ErasureRequest', erasureRequestFromJson],
-  ['ReportSummary', reportSummaryFromJson],
-  ['TwoFactorSetupData', twoFactorSetupDataFromJson],
-  ['TwoFactorStatus', twoFactorStatusFromJson],
+  ['AdminCategory', AdminCategory.fromJson],
+  ['AdminService', AdminService.fromJson],
+  ['AdminStaff', AdminStaff.fromJson],
+  ['BusinessSettingsData', BusinessSettingsData.fromJson],
+  ['TimeOffItem', TimeOffItem.fromJson],
+  ['TeamMember', TeamMember.fromJson],
+  ['BusinessInfo', BusinessInfo.fromJson],
+  ['NotificationSettings', NotificationSettings.fromJson],
+  ['NotificationTemplateItem', NotificationTemplateItem.fromJson],
+  ['OutboxItem', OutboxItem.fromJson],
+  ['WhatsappItem', WhatsappItem.fromJson],
+  ['ConsentRecord', ConsentRecord.fromJson],
+  ['ErasureRequest', ErasureRequest.fromJson],
+  ['ReportSummary', ReportSummary.fromJson],
+  ['TwoFactorSetupData', TwoFactorSetupData.fromJson],
+  ['TwoFactorStatus', TwoFactorStatus.fromJson],
   ['ReleaseInfo', ReleaseInfo.fromJson],
-  ['SystemInfo', systemInfoFromJson],
+  ['SystemInfo', SystemInfo.fromJson],
 ];
 
 // Rates are reals read as sent; every other number of a record is a count, amount or id.

@@ -1,5 +1,5 @@
 import { JsonDataError, type JsonObject } from '../api/json';
-import { notificationSettingsFromJson, outboxItemFromJson, whatsappItemFromJson } from './notifications';
+import { NotificationSettings, OutboxItem, WhatsappItem } from './notifications';
 import settings from './fixtures/notification-settings.json';
 import settingsHostile from './fixtures/notification-settings-hostile.json';
 import outbox from './fixtures/outbox-item.json';
@@ -8,7 +8,7 @@ import whatsappHostile from './fixtures/whatsapp-item-hostile.json';
 
 describe('notification records', () => {
   it('reads the settings, keeping only the template objects', () => {
-    expect(notificationSettingsFromJson(settings as JsonObject)).toEqual({
+    expect(NotificationSettings.fromJson(settings as JsonObject)).toEqual({
       reminderHours: 24,
       placeholders: ['{cliente}', '{fecha}', '{hora}', '3'],
       templates: [
@@ -31,7 +31,7 @@ describe('notification records', () => {
   });
 
   it('reads settings with a real hour count and a templates object leniently', () => {
-    expect(notificationSettingsFromJson(settingsHostile.lenient as JsonObject)).toEqual({
+    expect(NotificationSettings.fromJson(settingsHostile.lenient as JsonObject)).toEqual({
       reminderHours: 0,
       placeholders: [],
       templates: [],
@@ -39,11 +39,11 @@ describe('notification records', () => {
   });
 
   it.each(settingsHostile.strict)('stops on ill-typed settings %j', (json: object) => {
-    expect(() => notificationSettingsFromJson(json as JsonObject)).toThrow(JsonDataError);
+    expect(() => NotificationSettings.fromJson(json as JsonObject)).toThrow(JsonDataError);
   });
 
   it('reads log entries, a numeric text id included', () => {
-    const [sent, failed] = outbox.map((json) => outboxItemFromJson(json as JsonObject));
+    const [sent, failed] = outbox.map((json) => OutboxItem.fromJson(json as JsonObject));
     expect(sent).toEqual({
       id: 901,
       channel: 'email',
@@ -59,7 +59,7 @@ describe('notification records', () => {
   });
 
   it('reads WhatsApp notices; "sent" is true only for JSON true', () => {
-    const [ready, blocked] = whatsapp.map((json) => whatsappItemFromJson(json as JsonObject));
+    const [ready, blocked] = whatsapp.map((json) => WhatsappItem.fromJson(json as JsonObject));
     expect(ready).toEqual({
       bookingId: 55,
       startsAt: '2025-03-11T10:30:00+01:00',
@@ -83,6 +83,6 @@ describe('notification records', () => {
   });
 
   it.each(whatsappHostile)('stops on an ill-typed WhatsApp notice %j', (json: object) => {
-    expect(() => whatsappItemFromJson(json as JsonObject)).toThrow(JsonDataError);
+    expect(() => WhatsappItem.fromJson(json as JsonObject)).toThrow(JsonDataError);
   });
 });

@@ -21,15 +21,17 @@ export interface NotificationTemplateItem {
   readonly custom: boolean;
 }
 
-export function notificationTemplateItemFromJson(obj: JsonObject): NotificationTemplateItem {
-  return {
-    type: readStr(obj.type),
-    channel: readStr(obj.channel),
-    subject: strictTextOrNone(obj, 'subject'),
-    body: readStr(obj.body),
-    custom: readFlag(obj.custom),
-  };
-}
+export const NotificationTemplateItem = {
+  fromJson(obj: JsonObject): NotificationTemplateItem {
+    return {
+      type: readStr(obj.type),
+      channel: readStr(obj.channel),
+      subject: strictTextOrNone(obj, 'subject'),
+      body: readStr(obj.body),
+      custom: readFlag(obj.custom),
+    };
+  },
+};
 
 export interface NotificationSettings {
   /** Hours before a booking that the reminder goes out. */
@@ -39,13 +41,15 @@ export interface NotificationSettings {
   readonly templates: readonly NotificationTemplateItem[];
 }
 
-export function notificationSettingsFromJson(obj: JsonObject): NotificationSettings {
-  return {
-    reminderHours: readInt(obj.reminder_hours),
-    placeholders: strictTexts(obj, 'placeholders'),
-    templates: readList(obj.templates).map(notificationTemplateItemFromJson),
-  };
-}
+export const NotificationSettings = {
+  fromJson(obj: JsonObject): NotificationSettings {
+    return {
+      reminderHours: readInt(obj.reminder_hours),
+      placeholders: strictTexts(obj, 'placeholders'),
+      templates: readList(obj.templates).map(NotificationTemplateItem.fromJson),
+    };
+  },
+};
 
 /** One entry of the notices log. */
 export interface OutboxItem {
@@ -61,19 +65,21 @@ export interface OutboxItem {
   readonly createdAt: string;
 }
 
-export function outboxItemFromJson(obj: JsonObject): OutboxItem {
-  return {
-    id: readInt(obj.id),
-    channel: readStr(obj.channel),
-    type: readStr(obj.type),
-    status: readStr(obj.status),
-    recipient: readStr(obj.recipient),
-    subject: strictTextOrNone(obj, 'subject'),
-    body: readStr(obj.body),
-    lastError: strictTextOrNone(obj, 'last_error'),
-    createdAt: readStr(obj.created_at),
-  };
-}
+export const OutboxItem = {
+  fromJson(obj: JsonObject): OutboxItem {
+    return {
+      id: readInt(obj.id),
+      channel: readStr(obj.channel),
+      type: readStr(obj.type),
+      status: readStr(obj.status),
+      recipient: readStr(obj.recipient),
+      subject: strictTextOrNone(obj, 'subject'),
+      body: readStr(obj.body),
+      lastError: strictTextOrNone(obj, 'last_error'),
+      createdAt: readStr(obj.created_at),
+    };
+  },
+};
 
 /** A WhatsApp notice of one booking that staff send by hand. */
 export interface WhatsappItem {
@@ -89,18 +95,20 @@ export interface WhatsappItem {
   readonly sent: boolean;
 }
 
-export function whatsappItemFromJson(obj: JsonObject): WhatsappItem {
-  return {
-    bookingId: readInt(obj.booking_id),
-    startsAt: readStr(obj.starts_at),
-    staffName: strictTextOrNone(obj, 'staff_name'),
-    customerName: strictTextOrNone(obj, 'customer_name'),
-    phone: strictTextOrNone(obj, 'phone'),
-    reason: strictTextOrNone(obj, 'reason'),
-    url: strictTextOrNone(obj, 'url'),
-    sent: readFlag(obj.sent),
-  };
-}
+export const WhatsappItem = {
+  fromJson(obj: JsonObject): WhatsappItem {
+    return {
+      bookingId: readInt(obj.booking_id),
+      startsAt: readStr(obj.starts_at),
+      staffName: strictTextOrNone(obj, 'staff_name'),
+      customerName: strictTextOrNone(obj, 'customer_name'),
+      phone: strictTextOrNone(obj, 'phone'),
+      reason: strictTextOrNone(obj, 'reason'),
+      url: strictTextOrNone(obj, 'url'),
+      sent: readFlag(obj.sent),
+    };
+  },
+};
 
 /** The notices log with the server's sending mode ("live", "allowlist", or anything else: test mode). */
 export interface NotificationLog {

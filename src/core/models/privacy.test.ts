@@ -1,5 +1,5 @@
 import { JsonDataError, type JsonObject } from '../api/json';
-import { consentRecordFromJson, erasureRequestFromJson } from './privacy';
+import { ConsentRecord, ErasureRequest } from './privacy';
 import consents from './fixtures/consent-record.json';
 import consentHostile from './fixtures/consent-record-hostile.json';
 import requests from './fixtures/erasure-request.json';
@@ -7,7 +7,7 @@ import requestHostile from './fixtures/erasure-request-hostile.json';
 
 describe('privacy records', () => {
   it('reads consents; missing texts read "null"', () => {
-    expect(consents.map((json) => consentRecordFromJson(json as JsonObject))).toEqual([
+    expect(consents.map((json) => ConsentRecord.fromJson(json as JsonObject))).toEqual([
       {
         type: 'privacy_policy',
         source: 'registration',
@@ -20,11 +20,11 @@ describe('privacy records', () => {
   });
 
   it('stops on a consent whose author is not a text', () => {
-    expect(() => consentRecordFromJson(consentHostile[0] as JsonObject)).toThrow(JsonDataError);
+    expect(() => ConsentRecord.fromJson(consentHostile[0] as JsonObject)).toThrow(JsonDataError);
   });
 
   it('reads erasure requests; without a customer it is "Cliente" with no id', () => {
-    expect(requests.map((json) => erasureRequestFromJson(json as JsonObject))).toEqual([
+    expect(requests.map((json) => ErasureRequest.fromJson(json as JsonObject))).toEqual([
       {
         id: 31,
         channel: 'app',
@@ -43,7 +43,7 @@ describe('privacy records', () => {
   });
 
   it('reads "Cliente" for a customer object without a name', () => {
-    expect(erasureRequestFromJson({ id: 1, customer: { id: 2 } })).toMatchObject({
+    expect(ErasureRequest.fromJson({ id: 1, customer: { id: 2 } })).toMatchObject({
       customerName: 'Cliente',
       customerId: 2,
       channel: 'null',
@@ -51,6 +51,6 @@ describe('privacy records', () => {
   });
 
   it.each(requestHostile)('cannot read the erasure request %j', (json: object) => {
-    expect(() => erasureRequestFromJson(json as JsonObject)).toThrow(JsonDataError);
+    expect(() => ErasureRequest.fromJson(json as JsonObject)).toThrow(JsonDataError);
   });
 });

@@ -17,15 +17,17 @@ export interface ConsentRecord {
   readonly by: string | undefined;
 }
 
-export function consentRecordFromJson(obj: JsonObject): ConsentRecord {
-  return {
-    type: textForm(obj.type),
-    source: textForm(obj.source),
-    at: textForm(obj.at),
-    granted: readFlag(obj.granted),
-    by: strictTextOrNone(obj, 'by'),
-  };
-}
+export const ConsentRecord = {
+  fromJson(obj: JsonObject): ConsentRecord {
+    return {
+      type: textForm(obj.type),
+      source: textForm(obj.source),
+      at: textForm(obj.at),
+      granted: readFlag(obj.granted),
+      by: strictTextOrNone(obj, 'by'),
+    };
+  },
+};
 
 /** A pending request to erase a customer's data. */
 export interface ErasureRequest {
@@ -36,19 +38,21 @@ export interface ErasureRequest {
   readonly customerId: number | undefined;
 }
 
-export function erasureRequestFromJson(obj: JsonObject): ErasureRequest {
-  const id = strictInt(obj, 'id');
-  const channel = textForm(obj.channel);
-  const createdAt = textForm(obj.created_at);
-  const customer = strictObjectOrNone(obj, 'customer');
-  return {
-    id,
-    channel,
-    createdAt,
-    customerName: readTextOr(customer?.name, 'Cliente'),
-    customerId: customer ? strictIntOrNone(customer, 'id') : undefined,
-  };
-}
+export const ErasureRequest = {
+  fromJson(obj: JsonObject): ErasureRequest {
+    const id = strictInt(obj, 'id');
+    const channel = textForm(obj.channel);
+    const createdAt = textForm(obj.created_at);
+    const customer = strictObjectOrNone(obj, 'customer');
+    return {
+      id,
+      channel,
+      createdAt,
+      customerName: readTextOr(customer?.name, 'Cliente'),
+      customerId: customer ? strictIntOrNone(customer, 'id') : undefined,
+    };
+  },
+};
 
 // A request acts on the server by this id, so a guessed one (from a text) is never acceptable.
 function strictInt(obj: JsonObject, key: string): number {

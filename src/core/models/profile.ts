@@ -1,6 +1,7 @@
 import { readFlag, readStr, strictTextOrNone, type JsonObject } from '../api/json';
 
-export interface ProfileFields {
+/** The signed-in user's own data, as the profile page edits it. */
+export interface Profile {
   readonly name: string;
   readonly email: string;
   readonly photoVersion: string | undefined;
@@ -11,28 +12,9 @@ export interface ProfileFields {
   readonly erasureRequested: boolean;
 }
 
-/** The signed-in user's own data, as the profile page edits it. */
-export class Profile implements ProfileFields {
-  readonly name: string;
-  readonly email: string;
-  readonly photoVersion: string | undefined;
-  readonly phone: string | undefined;
-  readonly notificationPreference: string;
-  readonly whatsappOptIn: boolean;
-  readonly erasureRequested: boolean;
-
-  constructor(fields: ProfileFields) {
-    this.name = fields.name;
-    this.email = fields.email;
-    this.photoVersion = fields.photoVersion;
-    this.phone = fields.phone;
-    this.notificationPreference = fields.notificationPreference;
-    this.whatsappOptIn = fields.whatsappOptIn;
-    this.erasureRequested = fields.erasureRequested;
-  }
-
-  static fromJson(obj: JsonObject): Profile {
-    return new Profile({
+export const Profile = {
+  fromJson(obj: JsonObject): Profile {
+    return {
       name: readStr(obj.name),
       email: readStr(obj.email),
       photoVersion: strictTextOrNone(obj, 'photo_version'),
@@ -41,6 +23,6 @@ export class Profile implements ProfileFields {
       notificationPreference: readStr(obj.notification_preference) || 'email',
       whatsappOptIn: readFlag(obj.whatsapp_opt_in),
       erasureRequested: readFlag(obj.erasure_requested),
-    });
-  }
-}
+    };
+  },
+};

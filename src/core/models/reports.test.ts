@@ -1,13 +1,13 @@
 import { JsonDataError, type JsonObject } from '../api/json';
-import { reportCountsFromJson, reportSummaryFromJson } from './reports';
+import { ReportCounts, ReportSummary } from './reports';
 import summary from './fixtures/report-summary.json';
 import hostile from './fixtures/report-summary-hostile.json';
 
-const zeroCounts = reportCountsFromJson({});
+const zeroCounts = ReportCounts.fromJson({});
 
-describe('reportSummaryFromJson', () => {
+describe('ReportSummary.fromJson', () => {
   it('reads totals, customer counts and the three row lists', () => {
-    const report = reportSummaryFromJson(summary as JsonObject);
+    const report = ReportSummary.fromJson(summary as JsonObject);
     expect(report.totals).toEqual({
       bookings: 42,
       completed: 30,
@@ -49,7 +49,7 @@ describe('reportSummaryFromJson', () => {
 
   it('gives zero totals and no rows when they are missing or unusable', () => {
     expect(zeroCounts).toMatchObject({ bookings: 0, noShowRate: undefined, occupancy: undefined });
-    expect(reportSummaryFromJson(hostile.noTotals as JsonObject)).toEqual({
+    expect(ReportSummary.fromJson(hostile.noTotals as JsonObject)).toEqual({
       totals: zeroCounts,
       customers: 0,
       newCustomers: 0,
@@ -61,6 +61,6 @@ describe('reportSummaryFromJson', () => {
   });
 
   it.each(hostile.strict)('stops on the ill-typed report %j', (json: object) => {
-    expect(() => reportSummaryFromJson(json as JsonObject)).toThrow(JsonDataError);
+    expect(() => ReportSummary.fromJson(json as JsonObject)).toThrow(JsonDataError);
   });
 });

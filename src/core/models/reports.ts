@@ -16,22 +16,24 @@ export interface ReportCounts {
   readonly occupancy: number | undefined;
 }
 
-export function reportCountsFromJson(obj: JsonObject): ReportCounts {
-  return {
-    bookings: readInt(obj.bookings),
-    completed: readInt(obj.completed),
-    completedExpectedCents: readInt(obj.completed_expected_cents),
-    scheduled: readInt(obj.scheduled),
-    scheduledExpectedCents: readInt(obj.scheduled_expected_cents),
-    noShow: readInt(obj.no_show),
-    cancelled: readInt(obj.cancelled),
-    lateCancelled: readInt(obj.late_cancelled),
-    bookedMinutes: readInt(obj.booked_minutes),
-    availableMinutes: readInt(obj.available_minutes),
-    noShowRate: readRatio(obj.no_show_rate),
-    occupancy: readRatio(obj.occupancy),
-  };
-}
+export const ReportCounts = {
+  fromJson(obj: JsonObject): ReportCounts {
+    return {
+      bookings: readInt(obj.bookings),
+      completed: readInt(obj.completed),
+      completedExpectedCents: readInt(obj.completed_expected_cents),
+      scheduled: readInt(obj.scheduled),
+      scheduledExpectedCents: readInt(obj.scheduled_expected_cents),
+      noShow: readInt(obj.no_show),
+      cancelled: readInt(obj.cancelled),
+      lateCancelled: readInt(obj.late_cancelled),
+      bookedMinutes: readInt(obj.booked_minutes),
+      availableMinutes: readInt(obj.available_minutes),
+      noShowRate: readRatio(obj.no_show_rate),
+      occupancy: readRatio(obj.occupancy),
+    };
+  },
+};
 
 export interface ReportStaffRow {
   readonly counts: ReportCounts;
@@ -61,28 +63,30 @@ export interface ReportSummary {
   readonly byDay: readonly ReportDayRow[];
 }
 
-export function reportSummaryFromJson(obj: JsonObject): ReportSummary {
-  const totals = strictObjectOrNone(obj, 'totals') ?? {};
-  const summary: ReportSummary = {
-    totals: reportCountsFromJson(totals),
-    customers: readInt(totals.customers),
-    newCustomers: readInt(totals.new_customers),
-    returningCustomers: readInt(totals.returning_customers),
-    byStaff: readList(obj.by_staff).map((row) => ({
-      counts: reportCountsFromJson(row),
-      name: textForm(row.name),
-    })),
-    byService: readList(obj.by_service).map((row) => ({
-      name: textForm(row.name),
-      count: readInt(row.count),
-      cents: readInt(row.expected_cents),
-    })),
-    byDay: readList(obj.by_day).map((row) => ({
-      counts: reportCountsFromJson(row),
-      date: textForm(row.date),
-    })),
-  };
-  // The period is not kept, but one of the wrong type still stops the report.
-  strictObjectOrNone(obj, 'period');
-  return summary;
-}
+export const ReportSummary = {
+  fromJson(obj: JsonObject): ReportSummary {
+    const totals = strictObjectOrNone(obj, 'totals') ?? {};
+    const summary: ReportSummary = {
+      totals: ReportCounts.fromJson(totals),
+      customers: readInt(totals.customers),
+      newCustomers: readInt(totals.new_customers),
+      returningCustomers: readInt(totals.returning_customers),
+      byStaff: readList(obj.by_staff).map((row) => ({
+        counts: ReportCounts.fromJson(row),
+        name: textForm(row.name),
+      })),
+      byService: readList(obj.by_service).map((row) => ({
+        name: textForm(row.name),
+        count: readInt(row.count),
+        cents: readInt(row.expected_cents),
+      })),
+      byDay: readList(obj.by_day).map((row) => ({
+        counts: ReportCounts.fromJson(row),
+        date: textForm(row.date),
+      })),
+    };
+    // The period is not kept, but one of the wrong type still stops the report.
+    strictObjectOrNone(obj, 'period');
+    return summary;
+  },
+};

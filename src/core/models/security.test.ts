@@ -1,5 +1,5 @@
 import { JsonDataError, type JsonObject } from '../api/json';
-import { TwoFactorPending, twoFactorSetupDataFromJson, twoFactorStatusFromJson } from './security';
+import { TwoFactorPending, TwoFactorSetupData, TwoFactorStatus } from './security';
 import status from './fixtures/two-factor-status.json';
 import hostile from './fixtures/two-factor-status-hostile.json';
 
@@ -34,7 +34,7 @@ describe('two-step records', () => {
   const lenient: readonly object[] = hostile.lenient;
 
   it('reads a status with just-issued codes', () => {
-    expect(twoFactorStatusFromJson(status as JsonObject)).toEqual({
+    expect(TwoFactorStatus.fromJson(status as JsonObject)).toEqual({
       enabled: true,
       required: false,
       recoveryCodesLeft: 8,
@@ -47,15 +47,15 @@ describe('two-step records', () => {
     [1, { enabled: true, required: false, recoveryCodesLeft: 3, recoveryCodes: [] }],
     [2, { enabled: true, required: false, recoveryCodesLeft: 3, recoveryCodes: undefined }],
   ])('reads the lenient status %i', (index, expected) => {
-    expect(twoFactorStatusFromJson(lenient[index] as JsonObject)).toEqual(expected);
+    expect(TwoFactorStatus.fromJson(lenient[index] as JsonObject)).toEqual(expected);
   });
 
   it('stops when the codes are not a list', () => {
-    expect(() => twoFactorStatusFromJson(hostile.strict as JsonObject)).toThrow(JsonDataError);
+    expect(() => TwoFactorStatus.fromJson(hostile.strict as JsonObject)).toThrow(JsonDataError);
   });
 
   it('reads setup data with empty defaults', () => {
-    expect(twoFactorSetupDataFromJson({ secret: 'JBSWY3DP', otpauth_uri: null })).toEqual({
+    expect(TwoFactorSetupData.fromJson({ secret: 'JBSWY3DP', otpauth_uri: null })).toEqual({
       secret: 'JBSWY3DP',
       otpauthUri: '',
     });

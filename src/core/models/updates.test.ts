@@ -1,5 +1,5 @@
 import { JsonDataError, type JsonObject } from '../api/json';
-import { parseReleases, ReleaseInfo, systemInfoFromJson } from './updates';
+import { parseReleases, ReleaseInfo, SystemInfo } from './updates';
 import system from './fixtures/system-info.json';
 import hostile from './fixtures/system-info-hostile.json';
 
@@ -41,9 +41,9 @@ describe('ReleaseInfo', () => {
   });
 });
 
-describe('parseReleases and systemInfoFromJson', () => {
+describe('parseReleases and SystemInfo.fromJson', () => {
   it('reads the server state with its releases, skipping entries that are not objects', () => {
-    const info = systemInfoFromJson(system as JsonObject);
+    const info = SystemInfo.fromJson(system as JsonObject);
     expect({ ...info, releases: undefined }).toEqual({
       backendVersion: '2.3.1',
       environment: 'production',
@@ -78,7 +78,7 @@ describe('parseReleases and systemInfoFromJson', () => {
   });
 
   it('reads an unusable state as empty', () => {
-    expect(systemInfoFromJson(hostile.lenient as JsonObject)).toEqual({
+    expect(SystemInfo.fromJson(hostile.lenient as JsonObject)).toEqual({
       backendVersion: '',
       environment: '',
       php: '',
@@ -95,6 +95,6 @@ describe('parseReleases and systemInfoFromJson', () => {
   });
 
   it.each(hostile.strict)('stops on the ill-typed release %j', (json: object) => {
-    expect(() => systemInfoFromJson(json as JsonObject)).toThrow(JsonDataError);
+    expect(() => SystemInfo.fromJson(json as JsonObject)).toThrow(JsonDataError);
   });
 });

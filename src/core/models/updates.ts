@@ -1,34 +1,35 @@
 import { isObject, readFlag, readIntOnly, readTextOr, strictTextOrNone, type JsonObject } from '../api/json';
 import { compareVersions } from '../format/versions';
 import { appVersion } from '../storage/app-config';
+import { recordClass } from './record-class';
 
 const MEBIBYTE = 1_048_576;
 
-/** The release published for one platform. */
-export class ReleaseInfo {
-  private constructor(
-    readonly label: string,
-    readonly version: string,
-    /** Bytes. */
-    readonly size: number,
-    readonly notes: string | undefined,
-    readonly minVersion: string | undefined,
-    readonly publishedAt: string | undefined,
-    readonly downloadUrl: string | undefined,
-    readonly requiresLogin: boolean,
-  ) {}
+export interface ReleaseInfoFields {
+  readonly label: string;
+  readonly version: string;
+  /** Bytes. */
+  readonly size: number;
+  readonly notes: string | undefined;
+  readonly minVersion: string | undefined;
+  readonly publishedAt: string | undefined;
+  readonly downloadUrl: string | undefined;
+  readonly requiresLogin: boolean;
+}
 
+/** The release published for one platform. */
+export class ReleaseInfo extends recordClass<ReleaseInfoFields>() {
   static fromJson(obj: JsonObject): ReleaseInfo {
-    return new ReleaseInfo(
-      readTextOr(obj.label, ''),
-      readTextOr(obj.version, '0.0.0'),
-      readIntOnly(obj.size),
-      strictTextOrNone(obj, 'notes'),
-      strictTextOrNone(obj, 'min_version'),
-      strictTextOrNone(obj, 'published_at'),
-      strictTextOrNone(obj, 'download_url'),
-      readFlag(obj.requires_login),
-    );
+    return new ReleaseInfo({
+      label: readTextOr(obj.label, ''),
+      version: readTextOr(obj.version, '0.0.0'),
+      size: readIntOnly(obj.size),
+      notes: strictTextOrNone(obj, 'notes'),
+      minVersion: strictTextOrNone(obj, 'min_version'),
+      publishedAt: strictTextOrNone(obj, 'published_at'),
+      downloadUrl: strictTextOrNone(obj, 'download_url'),
+      requiresLogin: readFlag(obj.requires_login),
+    });
   }
 
   isNewerThan(installed: string = appVersion): boolean {
@@ -70,15 +71,17 @@ export interface SystemInfo {
   readonly releases: ReadonlyMap<string, ReleaseInfo>;
 }
 
-export function systemInfoFromJson(obj: JsonObject): SystemInfo {
-  return {
-    backendVersion: readTextOr(obj.backend_version, ''),
-    environment: readTextOr(obj.environment, ''),
-    php: readTextOr(obj.php, ''),
-    laravel: readTextOr(obj.laravel, ''),
-    wordpress: readTextOr(obj.wordpress, ''),
-    notificationsMode: readTextOr(obj.notifications_mode, ''),
-    queuePending: readIntOnly(obj.queue_pending),
-    releases: parseReleases(obj.releases),
-  };
-}
+export const SystemInfo = {
+  fromJson(obj: JsonObject): SystemInfo {
+    return {
+      backendVersion: readTextOr(obj.backend_version, ''),
+      environment: readTextOr(obj.environment, ''),
+      php: readTextOr(obj.php, ''),
+      laravel: readTextOr(obj.laravel, ''),
+      wordpress: readTextOr(obj.wordpress, ''),
+      notificationsMode: readTextOr(obj.notifications_mode, ''),
+      queuePending: readIntOnly(obj.queue_pending),
+      releases: parseReleases(obj.releases),
+    };
+  },
+};

@@ -1,4 +1,5 @@
 import { readInt, readIntOrNone, readStr, strictTextOrNone, strictTexts, type JsonObject } from '../api/json';
+import { recordClass } from './record-class';
 
 export interface AppUserFields {
   readonly id: number;
@@ -17,23 +18,7 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The signed-in user; what the user may do comes from the server's permission list. */
-export class AppUser implements AppUserFields {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly role: string;
-  readonly permissions: readonly string[];
-  readonly staffId: number | undefined;
-
-  constructor(fields: AppUserFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.role = fields.role;
-    this.permissions = fields.permissions;
-    this.staffId = fields.staffId;
-  }
-
+export class AppUser extends recordClass<AppUserFields>() {
   static fromJson(obj: JsonObject): AppUser {
     const user = new AppUser({
       id: readInt(obj.id),

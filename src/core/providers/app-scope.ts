@@ -6,7 +6,8 @@ import { SecureLocalSettings, type LocalSettings } from '../storage/local-settin
 import { SecureTokenStore, type TokenStore } from '../storage/token-store';
 import type { PlatformServices } from '../../platform/platform-services';
 import { AppLockController } from './app-lock-controller';
-import type { ProviderScope } from './provider';
+import { invalidate, type ProviderScope } from './provider';
+import { biometricLoginProvider, knownServersProvider } from './shared-providers';
 import { TpvModeController } from './tpv-mode-controller';
 
 export function createQueryClient(): QueryClient {
@@ -49,8 +50,7 @@ export class AppScope implements ProviderScope {
       discoveryClient: platform.transport,
       defaultServer: platform.defaultServer,
       readEmbeddedConfig: platform.readEmbeddedConfig,
-      onKnownChanged: () =>
-        void this.queryClient.invalidateQueries({ queryKey: [this.apiRoot(), 'knownServersProvider'] }),
+      onKnownChanged: () => void invalidate(this, knownServersProvider),
     });
     this.session = new SessionController({
       api: () => this.apiClient(),
@@ -70,8 +70,7 @@ export class AppScope implements ProviderScope {
         await this.server.start();
         return this.apiRoot() !== '';
       },
-      onParkedChanged: () =>
-        void this.queryClient.invalidateQueries({ queryKey: [this.apiRoot(), 'biometricLoginProvider'] }),
+      onParkedChanged: () => void invalidate(this, biometricLoginProvider),
     });
     this.server.store.subscribe(() => this.dropOtherBusinesses());
     this.queryClient.getQueryCache().subscribe((event) => {

@@ -38,12 +38,20 @@ export function asyncProvider<S extends ProviderScope, A extends readonly unknow
   };
 }
 
-/** Marks a provider (a whole family) stale and loads again what is watched. */
-export function invalidate<S extends ProviderScope>(
+/**
+ * Marks a provider stale and loads again what is watched: the whole family, or only the entry
+ * that the given arguments key. Resolves once what is watched has its new answer.
+ */
+export function invalidate<S extends ProviderScope, A extends readonly unknown[], T>(
   scope: S,
-  provider: { key(scope: S): QueryKey },
+  provider: AsyncProvider<S, A, T>,
+  ...entry: A | []
 ): Promise<void> {
-  return scope.queryClient.invalidateQueries({ queryKey: provider.key(scope) });
+  return scope.queryClient.invalidateQueries(
+    entry.length === 0
+      ? { queryKey: provider.key(scope) }
+      : { queryKey: provider.options(scope, ...(entry as A)).queryKey, exact: true },
+  );
 }
 
 /** Reads a provider's value, loading it when needed (outside views). */

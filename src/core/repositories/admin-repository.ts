@@ -9,19 +9,13 @@ import {
   type JsonInput,
 } from '../api/json';
 import {
-  adminCategoryFromJson,
-  adminServiceFromJson,
-  adminStaffFromJson,
-  businessSettingsDataFromJson,
-  teamMemberFromJson,
-  timeOffItemFromJson,
+  AdminCategory,
+  AdminService,
+  AdminStaff,
+  BusinessSettingsData,
+  TeamMember,
+  TimeOffItem,
   WeekSlot,
-  type AdminCategory,
-  type AdminService,
-  type AdminStaff,
-  type BusinessSettingsData,
-  type TeamMember,
-  type TimeOffItem,
 } from '../models/admin';
 
 /** A request body an administration screen builds; keys holding undefined are left out. */
@@ -43,12 +37,12 @@ export class AdminRepository {
   constructor(private readonly api: ApiClient) {}
 
   async settings(): Promise<BusinessSettingsData> {
-    return businessSettingsDataFromJson(readItem(await this.api.get('business-settings', { auth: true })));
+    return BusinessSettingsData.fromJson(readItem(await this.api.get('business-settings', { auth: true })));
   }
 
   /** Answers the settings as saved. */
   async updateSettings(body: AdminRequestBody): Promise<BusinessSettingsData> {
-    return businessSettingsDataFromJson(readItem(await this.api.put('business-settings', body)));
+    return BusinessSettingsData.fromJson(readItem(await this.api.put('business-settings', body)));
   }
 
   /** Answers the address the test e-mail went to. */
@@ -64,11 +58,11 @@ export class AdminRepository {
 
   async uploadLogo(bytes: Uint8Array, fileName: string): Promise<BusinessSettingsData> {
     const answer = await this.api.upload('business-settings/logo', bytes, 'logo', fileName);
-    return businessSettingsDataFromJson(readItem(answer));
+    return BusinessSettingsData.fromJson(readItem(answer));
   }
 
   async deleteLogo(): Promise<BusinessSettingsData> {
-    return businessSettingsDataFromJson(readItem(await this.api.delete('business-settings/logo')));
+    return BusinessSettingsData.fromJson(readItem(await this.api.delete('business-settings/logo')));
   }
 
   /** Public: read without the token. */
@@ -87,7 +81,7 @@ export class AdminRepository {
 
   async categories(): Promise<AdminCategory[]> {
     const answer = await this.api.get('service-categories', { auth: true, query: INACTIVE_TOO });
-    return readRecords(readData(answer), adminCategoryFromJson);
+    return readRecords(readData(answer), AdminCategory.fromJson);
   }
 
   /** Creates the category when `id` is undefined, else changes it. */
@@ -106,7 +100,7 @@ export class AdminRepository {
   async services(): Promise<AdminService[]> {
     return readRecords(
       readData(await this.api.get('services', { auth: true, query: INACTIVE_TOO })),
-      adminServiceFromJson,
+      AdminService.fromJson,
     );
   }
 
@@ -118,12 +112,12 @@ export class AdminRepository {
   async staff(): Promise<AdminStaff[]> {
     return readRecords(
       readData(await this.api.get('staff', { auth: true, query: INACTIVE_TOO })),
-      adminStaffFromJson,
+      AdminStaff.fromJson,
     );
   }
 
   async staffDetail(id: number): Promise<AdminStaff> {
-    return adminStaffFromJson(readItem(await this.api.get(`staff/${id}`, { auth: true })));
+    return AdminStaff.fromJson(readItem(await this.api.get(`staff/${id}`, { auth: true })));
   }
 
   /** Answers the created or changed professional. */
@@ -132,7 +126,7 @@ export class AdminRepository {
       id === undefined
         ? await this.api.post('staff', { auth: true, body })
         : await this.api.patch(`staff/${id}`, body);
-    return adminStaffFromJson(readItem(answer));
+    return AdminStaff.fromJson(readItem(answer));
   }
 
   async saveStaffSchedule(
@@ -168,7 +162,7 @@ export class AdminRepository {
   async timeOff(from: string): Promise<TimeOffItem[]> {
     return readRecords(
       readData(await this.api.get('time-off', { auth: true, query: { from } })),
-      timeOffItemFromJson,
+      TimeOffItem.fromJson,
     );
   }
 
@@ -181,19 +175,19 @@ export class AdminRepository {
   }
 
   async team(): Promise<TeamMember[]> {
-    return readRecords(readData(await this.api.get('team', { auth: true })), teamMemberFromJson);
+    return readRecords(readData(await this.api.get('team', { auth: true })), TeamMember.fromJson);
   }
 
   async invite(body: AdminRequestBody): Promise<TeamMember> {
-    return teamMemberFromJson(readItem(await this.api.post('team', { auth: true, body })));
+    return TeamMember.fromJson(readItem(await this.api.post('team', { auth: true, body })));
   }
 
   async updateMember(id: number, body: AdminRequestBody): Promise<TeamMember> {
-    return teamMemberFromJson(readItem(await this.api.patch(`team/${id}`, body)));
+    return TeamMember.fromJson(readItem(await this.api.patch(`team/${id}`, body)));
   }
 
   /** Sent without any body. */
   async resendInvitation(id: number): Promise<TeamMember> {
-    return teamMemberFromJson(readItem(await this.api.post(`team/${id}/invitation`, { auth: true })));
+    return TeamMember.fromJson(readItem(await this.api.post(`team/${id}/invitation`, { auth: true })));
   }
 }

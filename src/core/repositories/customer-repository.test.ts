@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonDataError } from '../api/json';
+import { JsonDataError, type JsonObject } from '../api/json';
 import { CustomerDetail } from '../models/customer';
 import booking from '../models/fixtures/booking.json';
 import customer from '../models/fixtures/customer.json';
@@ -36,7 +36,7 @@ const cases: Case[] = [
     run: (repo) => repo.detail(12),
     path: 'customers/12',
     check: (result) => {
-      expect(result).toBeInstanceOf(CustomerDetail);
+      expect(result).toEqual(CustomerDetail.fromJson(customer as JsonObject));
       expect(result).toMatchObject({ summary: { id: 12 }, totalBookings: 9, upcomingBookings: [{ id: 41 }] });
     },
   },

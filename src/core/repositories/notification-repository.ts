@@ -9,12 +9,10 @@ import {
   type JsonObject,
 } from '../api/json';
 import {
-  notificationSettingsFromJson,
-  outboxItemFromJson,
-  whatsappItemFromJson,
+  NotificationSettings,
+  OutboxItem,
+  WhatsappItem,
   type NotificationLog,
-  type NotificationSettings,
-  type WhatsappItem,
   type WhatsappQueue,
 } from '../models/notifications';
 
@@ -23,14 +21,14 @@ export class NotificationRepository {
   constructor(private readonly api: ApiClient) {}
 
   async settings(): Promise<NotificationSettings> {
-    return notificationSettingsFromJson(
+    return NotificationSettings.fromJson(
       readItem(await this.api.get('notification-settings', { auth: true })),
     );
   }
 
   async updateReminderHours(hours: number): Promise<NotificationSettings> {
     const answer = await this.api.put('notification-settings', { reminder_hours: hours });
-    return notificationSettingsFromJson(readItem(answer));
+    return NotificationSettings.fromJson(readItem(answer));
   }
 
   /** The subject is left out of the body when there is none (WhatsApp templates have none). */
@@ -41,18 +39,18 @@ export class NotificationRepository {
     subject?: string,
   ): Promise<NotificationSettings> {
     const answer = await this.api.put(templatePath(type, channel), { subject, body });
-    return notificationSettingsFromJson(readItem(answer));
+    return NotificationSettings.fromJson(readItem(answer));
   }
 
   /** Puts the template back to the server's default text. */
   async resetTemplate(type: string, channel: string): Promise<NotificationSettings> {
-    return notificationSettingsFromJson(readItem(await this.api.delete(templatePath(type, channel))));
+    return NotificationSettings.fromJson(readItem(await this.api.delete(templatePath(type, channel))));
   }
 
   async log(): Promise<NotificationLog> {
     const answer = await this.api.get('notifications', { auth: true });
     const top = topLevel(answer);
-    return { items: readRecords(readData(top), outboxItemFromJson), mode: textForm(top.mode) };
+    return { items: readRecords(readData(top), OutboxItem.fromJson), mode: textForm(top.mode) };
   }
 
   /** The WhatsApp notices of one day ("yyyy-MM-dd") and type still to be sent. */
@@ -61,18 +59,18 @@ export class NotificationRepository {
     const top = topLevel(answer);
     return {
       date: textForm(top.date),
-      items: readRecords(readData(top), whatsappItemFromJson, 'booking_id'),
+      items: readRecords(readData(top), WhatsappItem.fromJson, 'booking_id'),
     };
   }
 
   async whatsappLink(bookingId: number, type: string): Promise<WhatsappItem> {
     const answer = await this.api.get(`bookings/${bookingId}/whatsapp`, { auth: true, query: { type } });
-    return whatsappItemFromJson(readItem(answer));
+    return WhatsappItem.fromJson(readItem(answer));
   }
 
   async markWhatsappSent(bookingId: number, type: string): Promise<WhatsappItem> {
     const answer = await this.api.post(`bookings/${bookingId}/whatsapp/sent`, { auth: true, body: { type } });
-    return whatsappItemFromJson(readItem(answer));
+    return WhatsappItem.fromJson(readItem(answer));
   }
 }
 

@@ -1,11 +1,6 @@
 import type { ApiClient } from '../api/api-client';
 import { readData, readRecords } from '../api/json';
-import {
-  consentRecordFromJson,
-  erasureRequestFromJson,
-  type ConsentRecord,
-  type ErasureRequest,
-} from '../models/privacy';
+import { ConsentRecord, ErasureRequest } from '../models/privacy';
 
 /** Consents, erasure requests, anonymising a customer and a customer's internal notes. */
 export class PrivacyRepository {
@@ -13,13 +8,13 @@ export class PrivacyRepository {
 
   async consents(customerId: number): Promise<ConsentRecord[]> {
     const answer = await this.api.get(`customers/${customerId}/consents`, { auth: true });
-    return readData(answer).map(consentRecordFromJson);
+    return readData(answer).map(ConsentRecord.fromJson);
   }
 
   async pendingRequests(): Promise<ErasureRequest[]> {
     return readRecords(
       readData(await this.api.get('privacy-requests', { auth: true })),
-      erasureRequestFromJson,
+      ErasureRequest.fromJson,
     );
   }
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/api-client';
 import { isObject, JsonDataError, strictObject } from '../api/json';
-import { reportSummaryFromJson, type ReportSummary } from '../models/reports';
+import { ReportSummary } from '../models/reports';
 
 /** The report of a period. */
 export class ReportRepository {
@@ -14,6 +14,6 @@ export class ReportRepository {
     });
     // A report without its data is an error, never a report of zeros.
     if (!isObject(answer)) throw new JsonDataError('respuesta', 'un objeto', answer);
-    return reportSummaryFromJson(strictObject(answer, 'data'));
+    return ReportSummary.fromJson(strictObject(answer, 'data'));
   }
 }

@@ -1,23 +1,18 @@
 import type { ApiClient } from '../api/api-client';
 import { readItem } from '../api/json';
-import {
-  twoFactorSetupDataFromJson,
-  twoFactorStatusFromJson,
-  type TwoFactorSetupData,
-  type TwoFactorStatus,
-} from '../models/security';
+import { TwoFactorSetupData, TwoFactorStatus } from '../models/security';
 
 /** Two-step verification of the signed-in account. */
 export class SecurityRepository {
   constructor(private readonly api: ApiClient) {}
 
   async status(): Promise<TwoFactorStatus> {
-    return twoFactorStatusFromJson(readItem(await this.api.get('account/two-factor', { auth: true })));
+    return TwoFactorStatus.fromJson(readItem(await this.api.get('account/two-factor', { auth: true })));
   }
 
   async setup(): Promise<TwoFactorSetupData> {
     const answer = await this.api.post('account/two-factor/setup', { auth: true });
-    return twoFactorSetupDataFromJson(readItem(answer));
+    return TwoFactorSetupData.fromJson(readItem(answer));
   }
 
   /** The answer carries the recovery codes when the server issues them. */
@@ -26,12 +21,12 @@ export class SecurityRepository {
       auth: true,
       body: { code: code.trim() },
     });
-    return twoFactorStatusFromJson(readItem(answer));
+    return TwoFactorStatus.fromJson(readItem(answer));
   }
 
   async disable(password: string): Promise<TwoFactorStatus> {
     const answer = await this.api.post('account/two-factor/disable', { auth: true, body: { password } });
-    return twoFactorStatusFromJson(readItem(answer));
+    return TwoFactorStatus.fromJson(readItem(answer));
   }
 
   async newRecoveryCodes(password: string): Promise<TwoFactorStatus> {
@@ -39,6 +34,6 @@ export class SecurityRepository {
       auth: true,
       body: { password },
     });
-    return twoFactorStatusFromJson(readItem(answer));
+    return TwoFactorStatus.fromJson(readItem(answer));
   }
 }

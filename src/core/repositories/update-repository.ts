@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/api-client';
 import { isObject, readItem } from '../api/json';
-import { parseReleases, systemInfoFromJson, type ReleaseInfo, type SystemInfo } from '../models/updates';
+import { parseReleases, type ReleaseInfo, SystemInfo } from '../models/updates';
 
 /** Published app releases, the staff installer and the server's state. */
 export class UpdateRepository {
@@ -17,6 +17,6 @@ export class UpdateRepository {
   }
 
   async system(): Promise<SystemInfo> {
-    return systemInfoFromJson(readItem(await this.api.get('system', { auth: true })));
+    return SystemInfo.fromJson(readItem(await this.api.get('system', { auth: true })));
   }
 }

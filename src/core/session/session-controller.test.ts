@@ -13,7 +13,7 @@ import { fetchTransport, type Transport } from '../api/transport';
 import { AppLockController } from '../providers/app-lock-controller';
 import { SecureLocalSettings } from '../storage/local-settings';
 import { SecureTokenStore } from '../storage/token-store';
-import { TwoFactorPending } from '../models/security';
+import type { TwoFactorPending } from '../models/security';
 import { SessionController } from './session-controller';
 
 // Business A, where most tests sign in, and business B, another business on the same device.
@@ -607,7 +607,7 @@ describe('registration, activation and two-step sign-in', () => {
     async (email, setupRequired) => {
       const a = setup();
       const pending = await a.session.login(email, DEMO_PASSWORD);
-      expect(pending).toBeInstanceOf(TwoFactorPending);
+      expect(pending).toEqual({ challenge: expect.any(String), setupRequired, message: expect.any(String) });
       expect(pending?.challenge).not.toBe('');
       expect(pending?.setupRequired).toBe(setupRequired);
       expect(a.value()).toBeUndefined();

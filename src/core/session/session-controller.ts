@@ -2,7 +2,7 @@ import { RequestAddressError, type ApiClient, type Decoded } from '../api/api-cl
 import { ApiException } from '../api/api-exception';
 import { isObject, JsonDataError, readItem, strictObject } from '../api/json';
 import { AppUser } from '../models/user';
-import { TwoFactorPending, twoFactorSetupDataFromJson, type TwoFactorSetupData } from '../models/security';
+import { TwoFactorPending, TwoFactorSetupData } from '../models/security';
 import { createAsyncStore, runInto, setValue, type AsyncStore } from '../providers/async-state';
 import type { AppLockController } from '../providers/app-lock-controller';
 import { AppConfig } from '../storage/app-config';
@@ -153,7 +153,7 @@ export class SessionController {
 
   async twoFactorSetup(challenge: string): Promise<TwoFactorSetupData> {
     const answer = await this.deps.api().post('auth/two-factor/setup', { body: { challenge } });
-    return twoFactorSetupDataFromJson(readItem(answer));
+    return TwoFactorSetupData.fromJson(readItem(answer));
   }
 
   /** The whole answer (recovery codes, user, token); the caller signs in with it afterwards. */

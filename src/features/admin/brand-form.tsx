@@ -54,8 +54,8 @@ export function BrandForm({ settings }: { settings: BusinessSettingsData }) {
     () => new Map(socialKeys.map((key) => [key, settings.socialLinks.get(key) ?? ''])),
   );
   const saving = useBusyAction();
-  const [logoBusy, setLogoBusy] = useState(false);
-  const busy = saving.busy || logoBusy;
+  const logo = useBusyAction();
+  const busy = saving.busy || logo.busy;
   const repository = () => adminRepositoryProvider(scope);
 
   const save = () =>
@@ -100,10 +100,9 @@ export function BrandForm({ settings }: { settings: BusinessSettingsData }) {
   };
 
   /** A logo action: busy while it runs, reported by the snack bar, its result kept only while shown. */
-  const logoAction = async (call: () => Promise<string | undefined>, success: string) => {
-    setLogoBusy(true);
-    try {
-      await runAndReport(
+  const logoAction = (call: () => Promise<string | undefined>, success: string) =>
+    logo.whileBusy(() =>
+      runAndReport(
         show,
         async () => {
           const url = await call();
@@ -111,11 +110,8 @@ export function BrandForm({ settings }: { settings: BusinessSettingsData }) {
           refreshBrand(scope);
         },
         success,
-      );
-    } finally {
-      if (mounted.current) setLogoBusy(false);
-    }
-  };
+      ),
+    );
 
   const pickLogo = async () => {
     const image = await imagePickerProvider(scope)({ camera: false });

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/api/api-exception';
-import { businessSettingsDataFromJson } from '../../core/models/admin';
+import { BusinessSettingsData } from '../../core/models/admin';
 import {
   brandBody,
   brandErrorSummary,
@@ -15,7 +15,7 @@ describe('initialBrandColor', () => {
     ['rojo', 0xff2f6e6f],
     ['#c2185b', 0xffc2185b],
   ])('reads %s', (brandColor, color) => {
-    expect(initialBrandColor(businessSettingsDataFromJson({ name: 'X', brand_color: brandColor }))).toBe(
+    expect(initialBrandColor(BusinessSettingsData.fromJson({ name: 'X', brand_color: brandColor }))).toBe(
       color,
     );
   });

@@ -14,13 +14,14 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { StaffAvatar } from '../../shared/staff-avatar';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { bodyMedium, titleLarge } from '../booking/type-scale';
 import { refreshCatalog, runAndReport } from './admin-helpers';
 import { adminStaffListProvider } from './admin-providers';
 import { adminServicesProvider } from './services-admin-providers';
 import { StaffDataTab, type StaffDataValues } from './staff-data-tab';
-import { adminStaffDetailProvider, staffDetailEntry } from './staff-detail-provider';
+import { adminStaffDetailProvider } from './staff-detail-provider';
 import { StaffServicesTab } from './staff-services-tab';
 import { StaffTabPage, TonalButton } from './staff-tab-parts';
 import { WeekEditor } from './week-editor';
@@ -35,7 +36,7 @@ export function StaffDetailPane({ staffId }: { staffId: number }) {
     return (
       <RetryView
         message={errorMessage(detail.error)}
-        onRetry={() => void invalidate(scope, staffDetailEntry(staffId))}
+        onRetry={() => void invalidate(scope, adminStaffDetailProvider, staffId)}
       />
     );
   }
@@ -72,12 +73,12 @@ function StaffTabs({ staff, services }: { staff: AdminStaff; services: readonly 
   // The week editors read these once, when shown; afterwards they only hold what a save sends.
   const [schedule, setSchedule] = useState<readonly WeekSlot[]>(staff.schedule);
   const [breaks, setBreaks] = useState<readonly WeekSlot[]>(staff.breaks);
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusyAction();
 
   const repository = () => adminRepositoryProvider(scope);
 
   const refresh = () => {
-    void invalidate(scope, staffDetailEntry(id));
+    void invalidate(scope, adminStaffDetailProvider, id);
     void invalidate(scope, adminStaffListProvider);
     refreshCatalog(scope);
   };
@@ -105,10 +106,9 @@ function StaffTabs({ staff, services }: { staff: AdminStaff; services: readonly 
   // Both week tabs send both weeks, so saving one also saves the other's edits.
   const saveWeeks = () => repository().saveStaffSchedule(id, schedule, breaks);
 
-  const photoAction = async (successText: string, action: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await runAndReport(
+  const photoAction = (successText: string, action: () => Promise<void>) =>
+    whileBusy(() =>
+      runAndReport(
         show,
         async () => {
           await action();
@@ -116,11 +116,8 @@ function StaffTabs({ staff, services }: { staff: AdminStaff; services: readonly 
           refreshCatalog(scope);
         },
         successText,
-      );
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      ),
+    );
 
   const pickPhoto = async () => {
     const image = await imagePickerProvider(scope)({ camera: false });

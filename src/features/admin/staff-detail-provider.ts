@@ -1,4 +1,3 @@
-import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../core/providers/app-scope';
 import { asyncProvider } from '../../core/providers/provider';
 import { adminRepositoryProvider } from '../../core/providers/repository-providers';
@@ -8,8 +7,3 @@ export const adminStaffDetailProvider = asyncProvider(
   'adminStaffDetailProvider',
   (scope: AppScope, id: number) => adminRepositoryProvider(scope).staffDetail(id),
 );
-
-/** The member of one professional, for invalidating that one alone. */
-export function staffDetailEntry(id: number) {
-  return { key: (scope: AppScope): QueryKey => adminStaffDetailProvider.options(scope, id).queryKey };
-}

@@ -6,7 +6,7 @@ import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { adminStaffListProvider } from './admin-providers';
 import { fakeAdminBusiness, gateAnswer, SIGNED_IN, type Answer, type Json } from './admin.test-kit';
 import StaffEditScreen from './staff-edit-screen';
-import { staffDetailEntry } from './staff-detail-provider';
+import { adminStaffDetailProvider } from './staff-detail-provider';
 
 function staffJson(fields: Json = {}): Json {
   return {
@@ -151,7 +151,7 @@ describe('StaffEditScreen "Datos"', () => {
       color: sent,
     });
     expect(invalidatedKeys()).toEqual([
-      staffDetailEntry(1).key(scope),
+      adminStaffDetailProvider.options(scope, 1).queryKey,
       adminStaffListProvider.key(scope),
       catalogProvider.key(scope),
       internalStaffProvider.key(scope),

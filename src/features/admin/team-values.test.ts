@@ -1,12 +1,12 @@
 import { ApiException } from '../../core/api/api-exception';
-import { adminStaffFromJson, teamMemberFromJson, type TeamMember } from '../../core/models/admin';
+import { AdminStaff, TeamMember } from '../../core/models/admin';
 import { memberBody, memberSubtitle, offeredStaff, refusalText, type MemberDraft } from './team-values';
 
 const professional = (id: number, userId: number | null) =>
-  adminStaffFromJson({ id, user_id: userId, display_name: `P${id}` });
+  AdminStaff.fromJson({ id, user_id: userId, display_name: `P${id}` });
 
 const member = (fields: Record<string, unknown> = {}): TeamMember =>
-  teamMemberFromJson({
+  TeamMember.fromJson({
     id: 9,
     staff_id: null,
     name: 'Ana',

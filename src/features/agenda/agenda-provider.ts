@@ -1,6 +1,6 @@
 import type { Booking } from '../../core/models/booking';
 import type { AppScope } from '../../core/providers/app-scope';
-import { asyncProvider, type AsyncProvider } from '../../core/providers/provider';
+import { asyncProvider, invalidate, type AsyncProvider } from '../../core/providers/provider';
 import { agendaRepositoryProvider } from '../../core/providers/repository-providers';
 import type { AgendaKey } from './agenda-range';
 
@@ -18,8 +18,5 @@ export const agendaProvider: AsyncProvider<AppScope, [AgendaKey], Booking[]> = a
 
 /** Loads the shown key again; resolves once its new answer has arrived. */
 export function reloadAgenda(scope: AppScope, key: AgendaKey): Promise<void> {
-  return scope.queryClient.invalidateQueries({
-    queryKey: agendaProvider.options(scope, key).queryKey,
-    exact: true,
-  });
+  return invalidate(scope, agendaProvider, key);
 }

@@ -1,6 +1,6 @@
 // Bookings and professionals for the agenda's tests.
 import { Booking, type BookingFields } from '../../core/models/booking';
-import { QuoteItem, StaffMember } from '../../core/models/catalog';
+import { StaffMember, type QuoteItem } from '../../core/models/catalog';
 
 /** A confirmed booking of Ana (id 2) on 2 June 2025 from 10:00 to 10:45, changed by `fields`. */
 export function testBooking(
@@ -19,9 +19,7 @@ export function testBooking(
     customerPhone: undefined,
     staffId: 2,
     staffName: 'Ana',
-    items: services.map(
-      (name) => new QuoteItem({ serviceId: 1, name, priceCents: 1500, durationMinutes: 30 }),
-    ),
+    items: services.map((name): QuoteItem => ({ serviceId: 1, name, priceCents: 1500, durationMinutes: 30 })),
     totalPriceCents: 1500,
     totalDurationMinutes: 45,
     notes: undefined,

@@ -25,10 +25,7 @@ import { BookingWhatsappSection } from './booking-whatsapp-section';
 import { PageBar } from '../../shared/page-bar';
 
 function reloadDetail(scope: AppScope, id: number): void {
-  void scope.queryClient.invalidateQueries({
-    queryKey: bookingDetailProvider.options(scope, id).queryKey,
-    exact: true,
-  });
+  void invalidate(scope, bookingDetailProvider, id);
 }
 
 /** "/agenda/cita/:id": one booking for staff, with what they may do with it. */

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/api/api-exception';
-import { Quote, StaffMember, type SlotChoice } from '../../core/models/catalog';
+import { StaffMember, type SlotChoice } from '../../core/models/catalog';
 import { CustomerSummary } from '../../core/models/customer';
 import {
   bookingRequest,
@@ -24,7 +24,7 @@ const slot: SlotChoice = {
   start: '2025-05-20T10:00:00+02:00',
   staffId: 3,
   staffName: 'Luis',
-  quote: new Quote({ items: [], totalPriceCents: undefined, totalDurationMinutes: 30 }),
+  quote: { items: [], totalPriceCents: undefined, totalDurationMinutes: 30 },
 };
 
 const marta = CustomerSummary.fromJson({ id: 9, name: 'Marta Gil' });

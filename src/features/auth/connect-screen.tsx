@@ -9,6 +9,7 @@ import { TextInput } from '../../shared/text-input';
 import Typography from '@mui/material/Typography';
 import { DiscoveryException } from '../../core/server/discover';
 import { useAppScope } from '../../core/providers/use-app-scope';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { AuthScaffold } from './auth-scaffold';
 import { useKnownSalons } from './use-salons';
@@ -26,20 +27,19 @@ export default function ConnectScreen() {
   const known = useKnownSalons();
   const [address, setAddress] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusyAction();
 
-  const connect = async () => {
-    setBusy(true);
-    setFailure(null);
-    try {
-      await scope.server.connect(address);
-    } catch (error) {
-      if (!(error instanceof DiscoveryException)) throw error;
-      if (mounted.current) setFailure(error.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // A failed search is the discovery's own message under the field, not a server refusal.
+  const connect = () =>
+    whileBusy(async () => {
+      setFailure(null);
+      try {
+        await scope.server.connect(address);
+      } catch (error) {
+        if (!(error instanceof DiscoveryException)) throw error;
+        if (mounted.current) setFailure(error.message);
+      }
+    });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

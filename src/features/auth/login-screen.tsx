@@ -12,6 +12,7 @@ import { biometricLoginProvider } from '../../core/providers/shared-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { TwoFactorLoginPage } from '../security/two-factor-entry';
 import { AuthScaffold } from './auth-scaffold';
@@ -42,8 +43,7 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [checks, setChecks] = useState<FieldChecks>({});
-  const [kept, setKept] = useState<ApiException | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error: kept, run, whileBusy } = useBusyAction();
   const [twoFactor, setTwoFactor] = useState<OpenTwoFactor | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -68,45 +68,31 @@ export default function LoginScreen() {
     setChecks(found);
     if (found.email !== undefined || found.password !== undefined) return;
     const trimmed = email.trim();
-    setBusy(true);
-    setKept(null);
-    try {
-      const pending = await scope.session.login(trimmed, password);
-      if (pending && mounted.current) await showTwoFactor(pending);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (error.needsVerification) {
+    await run(async () => {
+      try {
+        const pending = await scope.session.login(trimmed, password);
+        if (pending && mounted.current) await showTwoFactor(pending);
+      } catch (error) {
+        // An account still to be activated goes to its activation page instead of showing the refusal.
+        if (!(error instanceof ApiException) || !error.needsVerification) throw error;
         if (mounted.current) nav.go(`/activar?email=${encodeURIComponent(trimmed)}`);
-      } else if (mounted.current) {
-        setKept(error);
       }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
-  const biometric = async () => {
-    setBusy(true);
-    setKept(null);
-    try {
-      await scope.session.loginWithBiometrics();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current)
-        setKept(error.statusCode === 401 ? new ApiException(401, EXPIRED_PARKED_MESSAGE) : error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const biometric = () =>
+    run(async () => {
+      try {
+        await scope.session.loginWithBiometrics();
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 401)
+          throw new ApiException(401, EXPIRED_PARKED_MESSAGE);
+        throw error;
+      }
+    });
 
-  const forgetBiometric = async () => {
-    setBusy(true);
-    try {
-      await scope.session.forgetBiometricLogin();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // Forgetting leaves the kept refusal where it was.
+  const forgetBiometric = () => whileBusy(() => scope.session.forgetBiometricLogin());
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

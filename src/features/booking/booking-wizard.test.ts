@@ -1,10 +1,9 @@
 import { ApiException } from '../../core/api/api-exception';
 import {
-  Quote,
-  Service,
-  ServiceCategory,
   StaffMember,
   type Catalog,
+  type Service,
+  type ServiceCategory,
   type SlotChoice,
 } from '../../core/models/catalog';
 import {
@@ -28,7 +27,7 @@ import {
 import { groupsOf, serviceFacts } from './service-groups';
 
 function service(id: number, categoryId?: number, more: Partial<Service> = {}): Service {
-  return new Service({
+  return {
     id,
     categoryId,
     name: `S${id}`,
@@ -38,11 +37,15 @@ function service(id: number, categoryId?: number, more: Partial<Service> = {}): 
     icon: 'servicio',
     iconUrl: undefined,
     ...more,
-  });
+  };
 }
 
-const category = (id: number, name: string) =>
-  new ServiceCategory({ id, name, icon: 'mujer', iconUrl: undefined });
+const category = (id: number, name: string): ServiceCategory => ({
+  id,
+  name,
+  icon: 'mujer',
+  iconUrl: undefined,
+});
 
 function member(id: number, serviceIds: number[], awayUntil?: string): StaffMember {
   return new StaffMember({
@@ -69,7 +72,7 @@ const slot: SlotChoice = {
   start: '2025-05-20T10:00:00+02:00',
   staffId: 3,
   staffName: 'Luis',
-  quote: new Quote({ items: [], totalPriceCents: 1000, totalDurationMinutes: 30 }),
+  quote: { items: [], totalPriceCents: 1000, totalDurationMinutes: 30 },
 };
 
 describe('groupsOf', () => {

@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Service, ServiceCategory, type Catalog } from '../../core/models/catalog';
+import type { Catalog, Service, ServiceCategory } from '../../core/models/catalog';
 import { renderWithScope } from '../../test/test-scope';
 import { ServiceChecklist } from './service-checklist';
 
 function service(id: number, name: string, more: Partial<Service> = {}): Service {
-  return new Service({
+  return {
     id,
     categoryId: undefined,
     name,
@@ -15,11 +15,15 @@ function service(id: number, name: string, more: Partial<Service> = {}): Service
     icon: 'servicio',
     iconUrl: undefined,
     ...more,
-  });
+  };
 }
 
-const category = (id: number, name: string) =>
-  new ServiceCategory({ id, name, icon: 'mujer', iconUrl: undefined });
+const category = (id: number, name: string): ServiceCategory => ({
+  id,
+  name,
+  icon: 'mujer',
+  iconUrl: undefined,
+});
 
 const plain = (text: string | null) => (text ?? '').replace(/\s+/g, ' ');
 

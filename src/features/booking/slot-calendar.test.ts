@@ -1,5 +1,5 @@
 import { Fmt } from '../../core/format/fmt';
-import { Quote, StaffAvailability } from '../../core/models/catalog';
+import type { StaffAvailability } from '../../core/models/catalog';
 import {
   canGoBack,
   canGoForward,
@@ -17,12 +17,12 @@ import {
 const date = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 function row(staffId: number, staffName: string, slots: string[], total = 1000): StaffAvailability {
-  return new StaffAvailability({
+  return {
     staffId,
     staffName,
-    quote: new Quote({ items: [], totalPriceCents: total, totalDurationMinutes: 30 }),
+    quote: { items: [], totalPriceCents: total, totalDurationMinutes: 30 },
     slots,
-  });
+  };
 }
 
 describe('localToday', () => {

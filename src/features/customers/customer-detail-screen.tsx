@@ -8,7 +8,7 @@ import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { CustomerFile } from './customer-file';
-import { customerDetailProvider, familyEntry } from './customer-providers';
+import { customerDetailProvider } from './customer-providers';
 import { PageBar } from '../../shared/page-bar';
 
 /** "/clientes/:id": one customer's file. */
@@ -22,7 +22,7 @@ export default function CustomerDetailScreen({ customerId }: { customerId: numbe
     body = (
       <RetryView
         message={errorMessage(error)}
-        onRetry={() => void invalidate(scope, familyEntry(customerDetailProvider, customerId))}
+        onRetry={() => void invalidate(scope, customerDetailProvider, customerId)}
       />
     );
   } else if (value === undefined) {

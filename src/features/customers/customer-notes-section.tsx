@@ -17,7 +17,7 @@ import { useSnackbar } from '../../shared/snackbar';
 import { TextInput } from '../../shared/text-input';
 import { useMounted } from '../../shared/use-mounted';
 import { bodySmall } from '../booking/type-scale';
-import { customerDetailProvider, familyEntry } from './customer-providers';
+import { customerDetailProvider } from './customer-providers';
 import { SectionTitle } from './section-title';
 
 export const NOTES_WARNING =
@@ -49,7 +49,7 @@ export function CustomerNotesSection({ customer, canEdit }: CustomerNotesSection
       snack(error.message);
       return;
     }
-    void invalidate(scope, familyEntry(customerDetailProvider, customer.id));
+    void invalidate(scope, customerDetailProvider, customer.id);
     snack('Observaciones guardadas.', { durationMs: 4000 });
   };
 

@@ -16,8 +16,9 @@ import { invalidate } from '../../core/providers/provider';
 import { privacyRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { customerDetailProvider, familyEntry } from './customer-providers';
+import { customerDetailProvider } from './customer-providers';
 import { privacyRequestsProvider } from './privacy-providers';
 import { SectionTitle } from './section-title';
 
@@ -26,23 +27,22 @@ export function CustomerPrivacyActions({ customer }: { customer: CustomerSummary
   const scope = useAppScope();
   const snack = useSnackbar();
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusyAction();
   const [asking, setAsking] = useState(false);
 
   const anonymize = async () => {
     if (!mounted.current) return;
-    setBusy(true);
-    try {
-      await privacyRepositoryProvider(scope).anonymize(customer.id);
-      void invalidate(scope, familyEntry(customerDetailProvider, customer.id));
-      void invalidate(scope, privacyRequestsProvider);
-      snack('Cliente anonimizado.', { durationMs: 4000 });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      snack(error.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await whileBusy(async () => {
+      try {
+        await privacyRepositoryProvider(scope).anonymize(customer.id);
+        void invalidate(scope, customerDetailProvider, customer.id);
+        void invalidate(scope, privacyRequestsProvider);
+        snack('Cliente anonimizado.', { durationMs: 4000 });
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        snack(error.message);
+      }
+    });
   };
 
   return (

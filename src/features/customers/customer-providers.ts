@@ -1,6 +1,5 @@
-import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../core/providers/app-scope';
-import { asyncProvider, type AsyncProvider } from '../../core/providers/provider';
+import { asyncProvider } from '../../core/providers/provider';
 import { customerRepositoryProvider } from '../../core/providers/repository-providers';
 
 // Families keyed by the search text or the customer id; an entry is dropped as soon as no view
@@ -21,11 +20,3 @@ export const customerHistoryProvider = asyncProvider(
   'customerHistoryProvider',
   (scope: AppScope, id: number) => customerRepositoryProvider(scope).bookings(id),
 );
-
-/** One entry of a family, for invalidating that key alone. */
-export function familyEntry<A extends readonly unknown[], T>(
-  provider: AsyncProvider<AppScope, A, T>,
-  ...args: A
-) {
-  return { key: (scope: AppScope): QueryKey => provider.options(scope, ...args).queryKey };
-}

@@ -18,7 +18,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { TextInput } from '../../shared/text-input';
 import { contactLine } from './contact-line';
-import { customerSearchProvider, familyEntry } from './customer-providers';
+import { customerSearchProvider } from './customer-providers';
 import { PageBar } from '../../shared/page-bar';
 import { PrivacyRequestsBanner } from './privacy-requests-banner';
 import { useDebouncedSearch } from './use-debounced-search';
@@ -63,7 +63,7 @@ function Results({ query }: { query: string }) {
     return (
       <RetryView
         message={errorMessage(error)}
-        onRetry={() => void invalidate(scope, familyEntry(customerSearchProvider, query))}
+        onRetry={() => void invalidate(scope, customerSearchProvider, query)}
       />
     );
   }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import Logout from '@mui/icons-material/Logout';
 import AppBar from '@mui/material/AppBar';
@@ -13,26 +12,18 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { useNav } from '../../app/navigation';
-import { useMounted } from '../../shared/use-mounted';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { SecuritySection } from '../security/security-section';
 
 /** "/cuenta": who is signed in, counter mode for this device, administration and sign-out. */
 export default function StaffAccountScreen() {
   const scope = useAppScope();
   const nav = useNav();
-  const mounted = useMounted();
   const user = useHolder(scope.session.store).value ?? null;
   const tpv = tpvModeOn(useHolder(scope.tpvMode.store));
-  const [leaving, setLeaving] = useState(false);
+  const { busy: leaving, whileBusy } = useBusyAction();
 
-  const logout = async () => {
-    setLeaving(true);
-    try {
-      await scope.session.logout();
-    } finally {
-      if (mounted.current) setLeaving(false);
-    }
-  };
+  const logout = () => whileBusy(() => scope.session.logout());
 
   return (
     <>

@@ -13,6 +13,7 @@ import { invalidate } from '../../core/providers/provider';
 import { bookingRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { bodyMedium, titleMedium } from '../booking/type-scale';
 import { CancelBookingDialog } from './cancel-booking-dialog';
@@ -26,20 +27,19 @@ export function BookingCard({ booking }: { booking: Booking }) {
   const mounted = useMounted();
   const [cancelling, setCancelling] = useState(false);
   const [rescheduling, setRescheduling] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, whileBusy } = useBusyAction();
 
   // Refused or not, the list is loaded again; errors other than the server's propagate.
   const run = async (operation: () => Promise<unknown>, success: string) => {
-    setBusy(true);
-    try {
-      await operation();
-      showSnack(success);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      showSnack(error.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await whileBusy(async () => {
+      try {
+        await operation();
+        showSnack(success);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        showSnack(error.message);
+      }
+    });
     void invalidate(scope, myBookingsProvider);
   };
 

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { useMounted } from '../../shared/use-mounted';
+import { useBusyAction } from '../../shared/use-busy-action';
 
 /** How far the finger must pull, after damping, for a release to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -19,10 +19,9 @@ interface PullToRefreshProps {
 
 /** A touch pull from the top of the page starts a refresh; mouse and keyboard users have the app bar's button. */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const mounted = useMounted();
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const { busy: refreshing, whileBusy } = useBusyAction();
   // While the finger is down the content follows it without easing.
   const [dragging, setDragging] = useState(false);
 
@@ -49,10 +48,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     setDragging(false);
     setPull(0);
     if (!armed) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+    void whileBusy(onRefresh);
   };
 
   const offset = refreshing ? PULL_THRESHOLD : pull;

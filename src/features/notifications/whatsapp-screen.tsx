@@ -13,6 +13,7 @@ import { errorMessage } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import type { WhatsappItem } from '../../core/models/notifications';
 import type { AppScope } from '../../core/providers/app-scope';
+import { invalidate } from '../../core/providers/provider';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
@@ -46,10 +47,7 @@ const segment = {
 } as const;
 
 function reload(scope: AppScope, [date, type]: QueueKey): void {
-  void scope.queryClient.invalidateQueries({
-    queryKey: whatsappPendingProvider.options(scope, date, type).queryKey,
-    exact: true,
-  });
+  void invalidate(scope, whatsappPendingProvider, date, type);
 }
 
 /** "/agenda/whatsapp": one day's WhatsApp notices, opened one by one and marked as sent. */

@@ -58,7 +58,7 @@ export function ProfileForm({ profile }: { profile: Profile }) {
   const showSnack = useSnackbar();
   const mounted = useMounted();
   const user = useHolder(sessionProvider(scope).store).value ?? null;
-  const { busy, error: kept, setError, run } = useBusyAction();
+  const { busy, error: kept, run, whileBusy } = useBusyAction();
   const [name, setName] = useState(profile.name);
   const [phone, setPhone] = useState(profile.phone ?? '');
   const [notifications, setNotifications] = useState(profile.notificationPreference);
@@ -80,11 +80,9 @@ export function ProfileForm({ profile }: { profile: Profile }) {
       showSnack('Datos guardados.', { durationMs: 4000 });
     });
 
-  const photoAction = (action: () => Promise<Profile>, done: string) => {
-    const keptBefore = kept;
-    return run(async () => {
-      // run() drops the kept error; a photo action leaves the form's error where it was.
-      setError(keptBefore);
+  // A photo action reports in the snack bar and leaves the form's kept error where it was.
+  const photoAction = (action: () => Promise<Profile>, done: string) =>
+    whileBusy(async () => {
       try {
         const updated = await action();
         if (!mounted.current) return;
@@ -96,7 +94,6 @@ export function ProfileForm({ profile }: { profile: Profile }) {
         showSnack(error.fieldError('photo') ?? error.message);
       }
     });
-  };
 
   const chooseSource = () =>
     new Promise<PhotoSource | null>((resolve) => {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { errorMessage } from '../../core/api/api-exception';
 import { internalStaffProvider } from '../../core/providers/data-providers';
+import { invalidate } from '../../core/providers/provider';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
@@ -48,12 +49,7 @@ export default function ReportsScreen() {
     body = (
       <RetryView
         message={errorMessage(summary.error)}
-        onRetry={() =>
-          void scope.queryClient.invalidateQueries({
-            queryKey: reportSummaryProvider.options(scope, query.from, query.staffId, query.to).queryKey,
-            exact: true,
-          })
-        }
+        onRetry={() => void invalidate(scope, reportSummaryProvider, query.from, query.staffId, query.to)}
       />
     );
   } else if (summary.value === undefined) {

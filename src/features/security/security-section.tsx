@@ -16,6 +16,7 @@ import type { SecurityRepository } from '../../core/repositories/security-reposi
 import { canUseBiometrics } from '../../core/session/session-controller';
 import { LoadingView } from '../../shared/loading-view';
 import { useSnackbar } from '../../shared/snackbar';
+import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { BiometricSwitch } from './biometric-switch';
 import { PasswordDialog } from './password-dialog';
@@ -50,7 +51,7 @@ export function SecuritySection({ user }: { user: AppUser }) {
   const [setup, setSetup] = useState<OpenSetup | null>(null);
   const shownSetup = useRef<OpenSetup | null>(null);
   // One password action at a time: from the dialog to the request and the codes page.
-  const [running, setRunning] = useState(false);
+  const { busy: running, whileBusy } = useBusyAction();
   const runningNow = useRef(false);
 
   const askPassword = (title: string) =>
@@ -82,13 +83,13 @@ export function SecuritySection({ user }: { user: AppUser }) {
   const withPassword = async (title: string, action: (password: string) => Promise<TwoFactorStatus>) => {
     if (runningNow.current) return;
     runningNow.current = true;
-    setRunning(true);
-    try {
-      await askAndRun(title, action);
-    } finally {
-      runningNow.current = false;
-      if (mounted.current) setRunning(false);
-    }
+    await whileBusy(async () => {
+      try {
+        await askAndRun(title, action);
+      } finally {
+        runningNow.current = false;
+      }
+    });
   };
 
   const askAndRun = async (title: string, action: (password: string) => Promise<TwoFactorStatus>) => {

@@ -180,16 +180,8 @@ function CodeHelper({ error, length }: { error: string | undefined; length: numb
 }
 
 function RecoveryCodesPage({ confirmed }: { confirmed: ConfirmedSetup }) {
-  const mounted = useMounted();
-  const [finishing, setFinishing] = useState(false);
-  const finish = async () => {
-    setFinishing(true);
-    try {
-      await confirmed.done();
-    } finally {
-      if (mounted.current) setFinishing(false);
-    }
-  };
+  const { busy: finishing, whileBusy } = useBusyAction();
+  const finish = () => whileBusy(() => confirmed.done());
   return (
     <TwoFactorPage title="Códigos de recuperación">
       <RecoveryCodesView codes={confirmed.codes} />
