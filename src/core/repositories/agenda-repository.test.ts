@@ -11,9 +11,10 @@ import { AgendaRepository } from './agenda-repository';
 const rangeQuery = (page: number, staff = '') =>
   `bookings?from=2025-03-03&to=2025-03-09&order=asc&per_page=100&page=${page}${staff}`;
 
-const page = (id: number, meta?: unknown): CannedAnswer => ({
-  json: meta === undefined ? { data: [{ ...booking, id }] } : { data: [{ ...booking, id }], meta },
-});
+const page = (id: number | number[], meta?: unknown): CannedAnswer => {
+  const data = (Array.isArray(id) ? id : [id]).map((n) => ({ ...booking, id: n, notes: `copia ${n}` }));
+  return { json: meta === undefined ? { data } : { data, meta } };
+};
 
 interface Case {
   name: string;
@@ -60,10 +61,32 @@ const cases: Case[] = [
   },
   {
     name: 'range reads at most 20 pages',
-    answers: [page(7, { current_page: 1, last_page: 50 })],
+    answers: Array.from({ length: 50 }, (_, i) => page(i + 1, { current_page: i + 1, last_page: 50 })),
     run: (repo) => repo.range('2025-03-03', '2025-03-09'),
     requests: Array.from({ length: 20 }, (_, i) => ({ method: 'GET', path: rangeQuery(i + 1) })),
-    check: (result) => expect(result).toHaveLength(20),
+    check: (result) => expect(ids(result)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1)),
+  },
+  {
+    // A booking made between two requests pushes the first page's last one onto the next page.
+    name: 'range keeps the first copy of a booking that comes on two pages',
+    answers: [
+      page([1, 2, 3], { current_page: 1, last_page: 2 }),
+      {
+        json: {
+          data: [
+            { ...booking, id: 3, notes: 'segunda' },
+            { ...booking, id: 4 },
+          ],
+          meta: { current_page: 2, last_page: 2 },
+        },
+      },
+    ],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: [1, 2].map((n) => ({ method: 'GET', path: rangeQuery(n) })),
+    check: (result) => {
+      expect(ids(result)).toEqual([1, 2, 3, 4]);
+      expect((result as Booking[])[2]?.notes).toBe('copia 3');
+    },
   },
   {
     name: 'show reads one booking',

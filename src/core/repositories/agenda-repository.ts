@@ -10,15 +10,24 @@ const MAX_PAGES = 20;
 export class AgendaRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** Every booking from `from` to `to` ("yyyy-MM-dd"), pages read one after the other. */
+  /**
+   * Every booking from `from` to `to` ("yyyy-MM-dd"), pages read one after the other. A booking
+   * made or cancelled between two requests shifts the pages, so one may come twice: the first
+   * copy stays, in its place.
+   */
   async range(from: string, to: string, staffId?: number): Promise<Booking[]> {
     const bookings: Booking[] = [];
+    const seen = new Set<number>();
     for (let page = 1; page <= MAX_PAGES; page += 1) {
       const answer = await this.api.get('bookings', {
         auth: true,
         query: { from, to, order: 'asc', per_page: PER_PAGE, page, staff_id: staffId },
       });
-      bookings.push(...readData(answer).map(Booking.fromJson));
+      for (const booking of readData(answer).map(Booking.fromJson)) {
+        if (seen.has(booking.id)) continue;
+        seen.add(booking.id);
+        bookings.push(booking);
+      }
       // The server's own page numbers decide, not the page that was asked for.
       const meta = metaOf(answer);
       if (pageNumber(meta, 'current_page') >= pageNumber(meta, 'last_page')) break;
