@@ -69,15 +69,21 @@ export const AGENDA_SCENARIOS: readonly Scenario[] = [
   },
 ];
 
+/** A booking's tile: every "agenda_" key but the screen's own. */
+const TILE = [
+  '[data-testid^="agenda_"]',
+  ...['title', 'mode', 'empty', 'shortcuts'].map((name) => `:not([data-testid="agenda_${name}"])`),
+].join('');
+
 /** What shows that a mode has drawn its bookings. */
 const MARKERS: Record<Mode, string> = {
-  Día: '[data-testid^="agenda_"].MuiCard-root',
-  Semana: '[data-testid^="agenda_"].MuiCard-root',
+  Día: TILE,
+  Semana: TILE,
   Equipo: '[data-testid^="team_booking_"]',
   Mes: '[data-testid^="month_day_"]',
 };
 /** What the user taps in each mode to open a booking. */
-const TAPPED: Record<Mode, string> = { ...MARKERS, Mes: '[data-testid^="agenda_"].MuiCard-root' };
+const TAPPED: Record<Mode, string> = { ...MARKERS, Mes: TILE };
 
 interface Figure {
   readonly label: string;
