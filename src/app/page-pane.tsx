@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { matchPath } from 'react-router';
 import { PageContext } from './navigation';
@@ -16,6 +16,22 @@ export function renderPage(pages: readonly PageRoute[], pathname: string, search
   return <NotFoundScreen />;
 }
 
+/**
+ * A page of a stack, drawn once for its location: the shell drawing again (a page pushed on top,
+ * another tab chosen) leaves the pages beneath as they are.
+ */
+export const StackPage = memo(function StackPage({
+  pages,
+  pathname,
+  search,
+}: {
+  pages: readonly PageRoute[];
+  pathname: string;
+  search: string;
+}) {
+  return renderPage(pages, pathname, search);
+});
+
 interface PagePaneProps {
   pathname: string;
   search: string;
@@ -26,6 +42,10 @@ interface PagePaneProps {
 
 /** One page with its own scroll position, kept mounted while another page or tab is shown. */
 export function PagePane({ pathname, search, active, hidden, children }: PagePaneProps) {
+  const info = useMemo(
+    () => ({ pathname, search: new URLSearchParams(search), active }),
+    [pathname, search, active],
+  );
   return (
     <Box
       hidden={hidden}
@@ -38,7 +58,7 @@ export function PagePane({ pathname, search, active, hidden, children }: PagePan
         flexDirection: 'column',
       }}
     >
-      <PageContext.Provider value={{ pathname, search: new URLSearchParams(search), active }}>
+      <PageContext.Provider value={info}>
         <Suspense fallback={<LoadingView label="Cargando…" />}>{children}</Suspense>
       </PageContext.Provider>
     </Box>

@@ -11,6 +11,7 @@ import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBookingJson } from './agenda.test-kit';
 import { agendaProvider } from './agenda-provider';
 import AgendaScreen from './agenda-screen';
+import { ListViewportContext } from './use-virtual-rows';
 
 type Json = Record<string, unknown>;
 
@@ -92,10 +93,11 @@ async function showAgenda(
   setValue(scope.tpvMode.store, counterMode);
   const user = userEvent.setup();
   renderWithScope(
-    <>
+    // Tall enough for every row the tests look for.
+    <ListViewportContext.Provider value={{ width: 1280, height: 20_000 }}>
       <AgendaScreen />
       <LocationShown />
-    </>,
+    </ListViewportContext.Provider>,
     scope,
     '/agenda',
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -10,7 +10,7 @@ import { labelLarge, labelSmall, titleMedium } from '../booking/type-scale';
 import { groupByDay } from './agenda-groups';
 import { sameDay, todayOf } from './agenda-range';
 import { dayStats, monthCells, WEEKDAY_LETTERS } from './month-grid';
-import { useAvailableWidth } from './use-available-width';
+import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 const labelMedium = { fontSize: '0.75rem', lineHeight: '1rem', fontWeight: 500 } as const;
 const SIDE_BY_SIDE = 1000;
@@ -24,34 +24,68 @@ interface MonthViewProps {
   /** Professionals' colours, given only when the agenda shows professionals. */
   colorOf: ((staffId: number) => string) | undefined;
   onDay: (day: Date) => void;
-  /** The agenda's day list for the given bookings. */
-  list: (bookings: readonly Booking[]) => ReactNode;
+  /**
+   * The agenda's day list for the given bookings, in a scroller of its own that shows `header`
+   * first, `padTop` px below its top, taking `grow` parts of the width.
+   */
+  list: (bookings: readonly Booking[], header: ReactNode, layout: DayListLayout) => ReactNode;
 }
 
+export interface DayListLayout {
+  readonly padTop: number;
+  readonly grow: number;
+}
+
+const NONE: readonly Booking[] = [];
+const BESIDE: DayListLayout = { padTop: 0, grow: 2 };
+const BELOW: DayListLayout = { padTop: 8, grow: 1 };
+
 /** The month grid with the selected day's list, beside it when there is room. */
-export function MonthView({ firstOfMonth, selected, bookings, colorOf, onDay, list }: MonthViewProps) {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
-  const byDay = new Map(groupByDay(bookings).map((group) => [group.key, group]));
+export const MonthView = memo(function MonthView({
+  firstOfMonth,
+  selected,
+  bookings,
+  colorOf,
+  onDay,
+  list,
+}: MonthViewProps) {
+  // The last width is kept while the page is hidden, so the layout and its scroll positions stay.
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const byDay = useMemo(() => new Map(groupByDay(bookings).map((group) => [group.key, group])), [bookings]);
   const selectedKey = Fmt.ymd(selected);
-  const grid = (
-    <MonthGrid
-      firstOfMonth={firstOfMonth}
-      selectedKey={selectedKey}
-      byDay={byDay}
-      colorOf={colorOf}
-      onDay={onDay}
-    />
+  const grid = useMemo(
+    () => (
+      <MonthGrid
+        firstOfMonth={firstOfMonth}
+        selectedKey={selectedKey}
+        byDay={byDay}
+        colorOf={colorOf}
+        onDay={onDay}
+      />
+    ),
+    [firstOfMonth, selectedKey, byDay, colorOf, onDay],
   );
-  const daySection = (
-    <>
+  const heading = useMemo(
+    () => (
       <Typography component="h3" data-testid="month_selected_day" sx={{ ...titleMedium, mt: 1, mb: 0.5 }}>
         {Fmt.day(`${selectedKey}T00:00:00`)}
       </Typography>
-      {list(byDay.get(selectedKey)?.bookings ?? [])}
-    </>
+    ),
+    [selectedKey],
   );
+  const stacked = useMemo(
+    () => (
+      <>
+        {grid}
+        <Box sx={{ height: 8 }} />
+        {heading}
+      </>
+    ),
+    [grid, heading],
+  );
+  const dayBookings = byDay.get(selectedKey)?.bookings ?? NONE;
 
-  const wide = width >= SIDE_BY_SIDE;
+  const wide = (width ?? 0) >= SIDE_BY_SIDE;
   return (
     <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
       {wide ? (
@@ -60,20 +94,14 @@ export function MonthView({ firstOfMonth, selected, bookings, colorOf, onDay, li
             {grid}
           </Box>
           <Divider orientation="vertical" flexItem />
-          <Box tabIndex={0} sx={{ flex: 2, minWidth: 0, overflowY: 'auto', px: 2, pb: 12 }}>
-            {daySection}
-          </Box>
+          {list(dayBookings, heading, BESIDE)}
         </>
       ) : (
-        <Box tabIndex={0} sx={{ flex: 1, minWidth: 0, overflowY: 'auto', px: 2, pt: 1, pb: 12 }}>
-          {grid}
-          <Box sx={{ height: 8 }} />
-          {daySection}
-        </Box>
+        list(dayBookings, stacked, BELOW)
       )}
     </Box>
   );
-}
+});
 
 interface MonthGridProps {
   firstOfMonth: Date;

@@ -1,9 +1,9 @@
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useNav } from '../../app/navigation';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { StaffMember } from '../../core/models/catalog';
@@ -20,22 +20,39 @@ import {
   teamColumns,
   type TeamColumn,
 } from './team-day-layout';
-import { useAvailableWidth } from './use-available-width';
+import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 interface TeamDayProps {
   /** The day's shown bookings, in the agenda's order. */
   bookings: readonly Booking[];
   staff: readonly StaffMember[];
   colorOf: (staffId: number) => string;
+  /** Opens a booking's detail. */
+  onOpen: (booking: Booking) => void;
 }
 
-/** One day of the whole team: an hour axis and a column per professional. */
-export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
-  const [ref, available] = useAvailableWidth<HTMLDivElement>();
-  const columns = teamColumns(bookings, staff);
-  const { start, end } = hourBounds(bookings);
-  const hours = Array.from({ length: end - start }, (_h, i) => start + i);
-  const width = columns.length === 0 ? 0 : columnWidth(available, columns.length);
+const NONE: readonly Booking[] = [];
+
+/**
+ * One day of the whole team: an hour axis and a column per professional. Memoised, so the grid
+ * is drawn again only when the day, the team or the colours change.
+ */
+export const TeamDay = memo(function TeamDay({ bookings, staff, colorOf, onOpen }: TeamDayProps) {
+  // The last width is kept while the page is hidden, so the columns and the scroll position stay.
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>();
+  const columns = useMemo(() => teamColumns(bookings, staff), [bookings, staff]);
+  const byColumn = useMemo(() => {
+    const map = new Map<number, Booking[]>();
+    for (const booking of bookings) {
+      const list = map.get(booking.staffId);
+      if (list) list.push(booking);
+      else map.set(booking.staffId, [booking]);
+    }
+    return map;
+  }, [bookings]);
+  const { start, end } = useMemo(() => hourBounds(bookings), [bookings]);
+  const hours = useMemo(() => Array.from({ length: end - start }, (_h, i) => start + i), [start, end]);
+  const width = columns.length === 0 ? 0 : columnWidth(available ?? 0, columns.length);
   const height = (end - start) * HOUR_HEIGHT;
 
   return (
@@ -45,7 +62,7 @@ export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
       ) : (
         // One scroller for both directions: the sideways bar stays in sight at the bottom.
         <Box sx={{ pl: 1, pt: 1, pr: 1, pb: 12, width: 'max-content' }}>
-          <Box sx={{ width: width * columns.length + AXIS_WIDTH }}>
+          <Box style={{ width: width * columns.length + AXIS_WIDTH }}>
             <Box sx={{ display: 'flex' }}>
               <Box sx={{ width: AXIS_WIDTH, flexShrink: 0 }} />
               {columns.map((column) => (
@@ -53,22 +70,22 @@ export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
                   key={column.id}
                   column={column}
                   width={width}
-                  count={activeBookings(bookings.filter((b) => b.staffId === column.id)).length}
+                  count={activeBookings(byColumn.get(column.id) ?? NONE).length}
                 />
               ))}
             </Box>
             <Divider />
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', height }}>
-              <Box aria-hidden sx={{ position: 'relative', width: AXIS_WIDTH, height, flexShrink: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start' }} style={{ height }}>
+              <Box
+                aria-hidden
+                sx={{ position: 'relative', width: AXIS_WIDTH, flexShrink: 0 }}
+                style={{ height }}
+              >
                 {hours.map((hour) => (
                   <Typography
                     key={hour}
-                    sx={{
-                      ...labelSmall,
-                      position: 'absolute',
-                      left: 8,
-                      top: (hour - start) * HOUR_HEIGHT + 2,
-                    }}
+                    sx={{ ...labelSmall, position: 'absolute', left: 8 }}
+                    style={{ top: (hour - start) * HOUR_HEIGHT + 2 }}
                   >
                     {hourLabel(hour)}
                   </Typography>
@@ -77,12 +94,13 @@ export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
               {columns.map((column) => (
                 <ColumnBody
                   key={column.id}
-                  bookings={bookings.filter((b) => b.staffId === column.id)}
+                  bookings={byColumn.get(column.id) ?? NONE}
                   hours={hours}
                   start={start}
                   width={width}
                   height={height}
                   color={colorOf(column.id)}
+                  onOpen={onOpen}
                 />
               ))}
             </Box>
@@ -91,13 +109,13 @@ export function TeamDay({ bookings, staff, colorOf }: TeamDayProps) {
       )}
     </Box>
   );
-}
+});
 
 function ColumnHeader({ column, width, count }: { column: TeamColumn; width: number; count: number }) {
   return (
     <Box
+      style={{ width }}
       sx={{
-        width,
         flexShrink: 0,
         p: 1,
         boxSizing: 'border-box',
@@ -130,17 +148,17 @@ interface ColumnBodyProps {
   width: number;
   height: number;
   color: string;
+  onOpen: (booking: Booking) => void;
 }
 
-function ColumnBody({ bookings, hours, start, width, height, color }: ColumnBodyProps) {
+function ColumnBody({ bookings, hours, start, width, height, color, onOpen }: ColumnBodyProps) {
   const { palette } = useTheme();
   const line = palette.scheme.outlineVariant;
   return (
     <Box
+      style={{ width, height }}
       sx={{
         position: 'relative',
-        width,
-        height,
         flexShrink: 0,
         borderLeft: `1px solid ${line}`,
         boxSizing: 'border-box',
@@ -155,20 +173,27 @@ function ColumnBody({ bookings, hours, start, width, height, color }: ColumnBody
             left: 0,
             right: 0,
             height: '1px',
-            top: (hour - start) * HOUR_HEIGHT,
             bgcolor: line,
           }}
+          style={{ top: (hour - start) * HOUR_HEIGHT }}
         />
       ))}
       {bookings.map((booking) => (
-        <TeamBlock key={booking.id} booking={booking} start={start} color={color} />
+        <TeamBlock key={booking.id} booking={booking} start={start} color={color} onOpen={onOpen} />
       ))}
     </Box>
   );
 }
 
-function TeamBlock({ booking, start, color }: { booking: Booking; start: number; color: string }) {
-  const nav = useNav();
+interface TeamBlockProps {
+  booking: Booking;
+  start: number;
+  color: string;
+  onOpen: (booking: Booking) => void;
+}
+
+/** Drawn again only when its booking, the first hour or the colour change. */
+const TeamBlock = memo(function TeamBlock({ booking, start, color, onOpen }: TeamBlockProps) {
   const { palette } = useTheme();
   const geometry = blockGeometry(booking, start);
   const inactive = isInactive(booking);
@@ -176,13 +201,12 @@ function TeamBlock({ booking, start, color }: { booking: Booking; start: number;
   return (
     <ButtonBase
       data-testid={`team_booking_${booking.id}`}
-      onClick={() => nav.push(`/agenda/cita/${booking.id}`)}
+      onClick={() => onOpen(booking)}
+      style={{ top: geometry.top, height: geometry.height }}
       sx={{
         position: 'absolute',
         left: 4,
         right: 4,
-        top: geometry.top,
-        height: geometry.height,
         borderRadius: '6px',
         overflow: 'hidden',
         display: 'flex',
@@ -240,4 +264,4 @@ function TeamBlock({ booking, start, color }: { booking: Booking; start: number;
       </Typography>
     </ButtonBase>
   );
-}
+});
