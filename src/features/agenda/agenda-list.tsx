@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { capitalize, Fmt } from '../../core/format/fmt';
@@ -60,7 +60,8 @@ export const AgendaList = memo(function AgendaList({
     () => agendaRows(bookings, { mode, dayOnly, showStaff, header: hasHeader }),
     [bookings, mode, dayOnly, showStaff, hasHeader],
   );
-  const scroller = useRef<HTMLDivElement>(null);
+  // The rows follow the scroller once it is in the page (its ref is set after theirs).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const content = (
     <ContentWidth maxWidth={1600}>
       <VirtualRows
@@ -76,7 +77,7 @@ export const AgendaList = memo(function AgendaList({
   return (
     // Focusable, so a keyboard can scroll a list that has no tiles to tab through.
     <Box
-      ref={scroller}
+      ref={setScroller}
       tabIndex={0}
       sx={{
         flex: grow,
@@ -95,7 +96,7 @@ export const AgendaList = memo(function AgendaList({
 
 interface VirtualRowsProps {
   rows: readonly AgendaRow[];
-  scroller: RefObject<HTMLDivElement | null>;
+  scroller: HTMLDivElement | null;
   padTop: number;
   header: ReactNode;
   colorOf: (staffId: number) => string;

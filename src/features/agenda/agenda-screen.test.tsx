@@ -304,6 +304,9 @@ describe('AgendaScreen: modes', () => {
 
     await user.click(screen.getByRole('button', { name: 'Elegir fecha' }));
     dialog = await screen.findByRole('dialog', { name: 'Seleccionar fecha' });
+    // Each opening starts from the agenda's day, not from what was chosen and cancelled.
+    expect(within(dialog).getByRole('gridcell', { name: '2' })).toHaveAttribute('aria-selected', 'true');
+    expect(within(dialog).getByRole('gridcell', { name: '20' })).toHaveAttribute('aria-selected', 'false');
     await user.click(within(dialog).getByRole('gridcell', { name: '20' }));
     await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
     await waitFor(() => expect(title()).toBe('Viernes 20 de junio'));

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -87,10 +88,21 @@ export default function AgendaScreen() {
   useLayoutEffect(() => {
     latestNav.current = nav;
   });
-  const open = useCallback((booking: Booking) => latestNav.current.push(`/agenda/cita/${booking.id}`), []);
+  // Steady callbacks: the views beneath a page pushed on top are left as drawn.
+  const push = useCallback((path: string) => latestNav.current.push(path), []);
+  const go = useCallback((path: string) => latestNav.current.go(path), []);
+  const open = useCallback((booking: Booking) => push(`/agenda/cita/${booking.id}`), [push]);
 
-  const move = (by: number) => setAnchor((current) => moveAnchor(mode, current, by));
-  const goToday = () => setAnchor(todayOf());
+  const move = useCallback((by: number) => setAnchor((current) => moveAnchor(mode, current, by)), [mode]);
+  const goToday = useCallback(() => setAnchor(todayOf()), []);
+  const pick = useCallback(() => setPicking(true), []);
+  const picked = useCallback((day: Date | null) => {
+    setPicking(false);
+    if (day) setAnchor(day);
+  }, []);
+  const showHelp = useCallback(() => setHelpOpen(true), []);
+  const hideHelp = useCallback(() => setHelpOpen(false), []);
+  const reloadShown = useCallback(() => void reload(), [reload]);
 
   const run = (command: AgendaCommand) => {
     switch (command.kind) {
@@ -103,13 +115,20 @@ export default function AgendaScreen() {
       case 'mode':
         return setMode(command.mode);
       case 'newBooking':
-        return nav.push('/agenda/nueva');
+        return push('/agenda/nueva');
       case 'searchCustomer':
-        return nav.go('/clientes');
+        return go('/clientes');
       case 'help':
         return setHelpOpen(true);
     }
   };
+
+  // A booking's detail is the next page at the counter: its code is fetched while the agenda idles.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return undefined;
+    const idle = requestIdleCallback(() => void import('./booking-detail-screen'));
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const root = useRef<HTMLDivElement>(null);
   // The page takes the keyboard whenever it comes to the front, so the shortcuts work at once.
@@ -163,6 +182,20 @@ export default function AgendaScreen() {
     [mode, showStaff, colorOf, open],
   );
 
+  const canSendWhatsapp = user?.can('notifications.send_manual') ?? false;
+  const quickActions = useMemo(
+    () =>
+      counterMode && mayCreate ? (
+        <AgendaQuickActions canSendWhatsapp={canSendWhatsapp} onToday={goToday} onPush={push} onGo={go} />
+      ) : null,
+    [counterMode, mayCreate, canSendWhatsapp, goToday, push, go],
+  );
+  const withFilter = businessView && mode !== 'team';
+  const filter = useMemo(
+    () => (withFilter ? <StaffFilter staff={staff} value={staffFilter} onChange={setStaffFilter} /> : null),
+    [withFilter, staff, staffFilter],
+  );
+
   let body;
   if (agenda.error !== undefined) {
     body = <RetryView message={errorMessage(agenda.error)} onRetry={() => void reload()} />;
@@ -213,57 +246,45 @@ export default function AgendaScreen() {
       <AgendaAppBar
         user={user}
         businessView={businessView}
-        onShortcuts={() => setHelpOpen(true)}
-        onReload={() => void reload()}
+        onShortcuts={showHelp}
+        onReload={reloadShown}
+        onPush={push}
       />
       <AgendaHeader
-        quickActions={
-          counterMode && mayCreate ? (
-            <AgendaQuickActions
-              canSendWhatsapp={user?.can('notifications.send_manual') ?? false}
-              onToday={goToday}
-            />
-          ) : null
-        }
+        quickActions={quickActions}
         mode={mode}
         businessView={businessView}
         counterMode={counterMode}
         title={agendaTitle(mode, range, today)}
-        staffFilter={
-          businessView && mode !== 'team' ? (
-            <StaffFilter staff={staff} value={staffFilter} onChange={setStaffFilter} />
-          ) : null
-        }
+        staffFilter={filter}
         showCancelled={showCancelled}
         unlinked={user !== null && !businessView && user.staffId === undefined}
         onMode={setMode}
         onMove={move}
         onToday={goToday}
-        onPick={() => setPicking(true)}
+        onPick={pick}
         onShowCancelled={setShowCancelled}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {mayCreate && !counterMode && (
-        <Fab
-          variant="extended"
-          color="primary"
-          data-testid="new_booking"
-          onClick={() => nav.push('/agenda/nueva')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
-        >
-          <Add />
-          Nueva cita
-        </Fab>
-      )}
-      <AgendaDatePicker
-        open={picking}
-        anchor={anchor}
-        onClose={(day) => {
-          setPicking(false);
-          if (day) setAnchor(day);
-        }}
-      />
-      <ShortcutsDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
+      {mayCreate && !counterMode && <NewBookingButton onPush={push} />}
+      <AgendaDatePicker open={picking} anchor={anchor} onClose={picked} />
+      <ShortcutsDialog open={helpOpen} onClose={hideHelp} />
     </Box>
   );
 }
+
+/** The floating "Nueva cita"; its own component, so the screen drawing again leaves it as is. */
+const NewBookingButton = memo(function NewBookingButton({ onPush }: { onPush: (path: string) => void }) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      data-testid="new_booking"
+      onClick={() => onPush('/agenda/nueva')}
+      sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+    >
+      <Add />
+      Nueva cita
+    </Fab>
+  );
+});

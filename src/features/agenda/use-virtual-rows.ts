@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, type FocusEvent, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useRef, type FocusEvent } from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -20,7 +20,7 @@ interface VirtualRowsOptions {
   count: number;
   keyOf: (index: number) => string;
   estimate: (index: number) => number;
-  scroller: RefObject<HTMLElement | null>;
+  scroller: HTMLElement | null;
   paddingStart: number;
   paddingEnd: number;
 }
@@ -45,7 +45,7 @@ export function useVirtualRows({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: estimate,
     getItemKey: keyOf,
     overscan: OVERSCAN,
