@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from '../devserver/accounts';
 import type { ExtraBookings } from '../devserver/domain/bulk-bookings';
 import { startDevServer } from '../devserver/server';
 import { elementCount, installPageTiming, median, takeLongTasks, timed, type Condition } from './page-timing';
+import { recordRequests } from './requests';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const started = Date.now();
@@ -26,7 +27,7 @@ interface Scenario {
   readonly mode: Mode;
   /** The mode shown before the timed press, on another range so the press loads it anew. */
   readonly from: Mode;
-  /** Only the drawing and the page's size. */
+  /** Only the drawing, reported without a budget, and the page's size. */
   readonly short?: boolean;
 }
 
@@ -224,10 +225,17 @@ async function runScenario(browser: Browser, appUrl: string, scenario: Scenario)
     const figures: Figure[] = [];
     const marker = MARKERS[scenario.mode];
     const drawn: number[] = [];
+    const loading: number[] = [];
+    let pages = 0;
+    const requests = recordRequests(page, server.apiRoot);
     for (let run = 0; run < RUNS; run++) {
       await showMode(page, scenario.from);
       const condition: Condition = { kind: 'mode', pressed: scenario.mode, marker };
+      const since = requests.length;
       drawn.push(await timed(page, 'pointerdown', condition, () => mode(page, scenario.mode).click()));
+      const read = requests.slice(since).filter((r) => r.path.startsWith('GET bookings?'));
+      pages = read.length;
+      loading.push(Math.max(0, ...read.map((r) => r.end)) - Math.min(...read.map((r) => r.start)));
       progress(`"${scenario.mode}" drawn in ${drawn.at(-1)} ms`);
     }
     const shownCount = await page.evaluate(() => {
@@ -240,7 +248,13 @@ async function runScenario(browser: Browser, appUrl: string, scenario: Scenario)
       label: `"${scenario.mode}" pressed → drawn, pages loaded`,
       value: median(drawn),
       unit: ' ms',
-      budget: 1500,
+      budget: scenario.short ? undefined : 1500,
+    });
+    // The pages are read one after the other: their round trips are part of the figure above.
+    figures.push({
+      label: `  of which the ${pages} pages, first asked → last read`,
+      value: median(loading),
+      unit: ' ms',
     });
     figures.push({ label: 'elements in the page', value: await elementCount(page), unit: '', budget: 4000 });
     if (scenario.short) {

@@ -2,8 +2,8 @@
 // Usage: npm run bench [-- <name>...]   with no name every benchmark runs; names:
 //   booking   the first screen's size, start-up waves and the booking flow on a slow network
 //   requests  the requests of a start-up and of each tab's first visit, per role
-//   agenda    the agenda at the counter (all of its scenarios), or one of them:
-//             agenda:week, agenda:week2000, agenda:day, agenda:team, agenda:month
+//   agenda    the agenda at the counter: all of its scenarios and the request counts, or one
+//             scenario: agenda:week, agenda:week2000, agenda:day, agenda:team, agenda:month
 // BENCH_NO_BUILD=1 serves the builds of the last run instead of building anew.
 import { chromium } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
@@ -40,7 +40,7 @@ const production = wants('booking') ? await serve(`${OUT}-production`) : undefin
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   if (production) await benchBookingRoad(browser, urlOf(app), urlOf(production));
-  if (wants('requests')) await benchRequestCounts(browser, urlOf(app));
+  if (wants('requests') || asked.includes('agenda')) await benchRequestCounts(browser, urlOf(app));
   if (agendaNames === null || agendaNames.size > 0) await benchAgenda(browser, urlOf(app), agendaNames);
 } finally {
   await browser.close();

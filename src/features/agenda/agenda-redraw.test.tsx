@@ -68,7 +68,7 @@ async function showAgenda() {
   const permissions = ['bookings.view_all', 'bookings.create', 'customers.view'];
   setValue(
     scope.session.store,
-    new AppUser({ id: 3, name: 'Rosa', email: 'r@x.es', role: 'reception', permissions }),
+    new AppUser({ id: 3, name: 'Rosa', email: 'r@x.es', role: 'reception', permissions, staffId: undefined }),
   );
   setValue(scope.tpvMode.store, false);
   renderWithScope(
