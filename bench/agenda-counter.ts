@@ -178,23 +178,29 @@ async function tileInSight(page: Page, selector: string) {
     const el = document.querySelector('[data-bench-scroller]');
     if (el) el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) / 2);
   });
+  // A list that draws only what is in sight draws the rows of a jump a moment later.
+  const found = await page.waitForFunction(
+    (tile) => {
+      const scroller = document.querySelector('[data-bench-scroller]');
+      const view = scroller?.getBoundingClientRect();
+      const inSight = Array.from(document.querySelectorAll(tile)).find((el) => {
+        const rect = el.getBoundingClientRect();
+        return view && rect.height > 0 && rect.top >= view.top + 40 && rect.bottom <= view.bottom - 40;
+      });
+      const rect = inSight?.getBoundingClientRect();
+      return rect
+        ? {
+            x: rect.left + Math.min(rect.width / 2, 60),
+            y: rect.top + rect.height / 2,
+            top: scroller?.scrollTop ?? 0,
+          }
+        : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 10_000 },
+  );
   await frames(page, 3);
-  return page.evaluate((tile) => {
-    const scroller = document.querySelector('[data-bench-scroller]');
-    const view = scroller?.getBoundingClientRect();
-    const inSight = Array.from(document.querySelectorAll(tile)).find((el) => {
-      const rect = el.getBoundingClientRect();
-      return view && rect.height > 0 && rect.top >= view.top + 40 && rect.bottom <= view.bottom - 40;
-    });
-    const rect = inSight?.getBoundingClientRect();
-    return rect
-      ? {
-          x: rect.left + Math.min(rect.width / 2, 60),
-          y: rect.top + rect.height / 2,
-          top: scroller?.scrollTop ?? 0,
-        }
-      : undefined;
-  }, selector);
+  return found.jsonValue();
 }
 
 async function signInReception(page: Page, appUrl: string, apiRoot: string) {
