@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import { labelLarge, labelSmall, titleMedium } from '../booking/type-scale';
@@ -111,21 +111,67 @@ interface MonthGridProps {
   onDay: (day: Date) => void;
 }
 
+// The grid styles its cells through plain class names: a month is some forty cells with up to six
+// dots each, and a styled element of its own for each part costs a style pass apiece.
+const Grid = styled('div')(({ theme }) => {
+  const { scheme } = theme.palette;
+  return {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+    '& > .letter': { ...labelMedium, textAlign: 'center', padding: '6px 0' },
+    '& > .blank': { height: 84 },
+    '& > .cell': {
+      height: 80,
+      margin: 2,
+      padding: 6,
+      boxSizing: 'border-box',
+      minWidth: 0,
+      borderRadius: 8,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      backgroundColor: scheme.surfaceContainerLow,
+      border: '2px solid transparent',
+      transition: 'background-color 200ms, border-color 200ms',
+      overflow: 'hidden',
+    },
+    '& > .cell[data-today]': { borderColor: scheme.primary },
+    '& > .cell[data-selected]': { backgroundColor: scheme.primary, borderColor: 'transparent' },
+    '& .number': { ...labelLarge, display: 'block' },
+    '& .cell[data-today] .number': { fontWeight: 700 },
+    '& .cell[data-selected] .number': { color: scheme.onPrimary },
+    '& .space': { flex: 1 },
+    '& .count': {
+      ...labelSmall,
+      display: 'block',
+      fontWeight: 600,
+      color: scheme.primary,
+      whiteSpace: 'nowrap',
+    },
+    '& .cell[data-selected] .count': { color: scheme.onPrimary },
+    '& .dots': { display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 2, marginTop: 3 },
+    '& .dot': { width: 9, height: 9, borderRadius: '50%', boxSizing: 'border-box' },
+    '& .cell[data-selected] .dot': { border: `1px solid ${scheme.onPrimary}` },
+  };
+});
+
 function MonthGrid({ firstOfMonth, selectedKey, byDay, colorOf, onDay }: MonthGridProps) {
   const today = todayOf();
   const year = firstOfMonth.getFullYear();
   const month = firstOfMonth.getMonth();
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}>
+    <Grid>
       {WEEKDAY_LETTERS.map((letter) => (
-        <Typography key={letter} aria-hidden sx={{ ...labelMedium, textAlign: 'center', py: '6px' }}>
+        <span key={letter} className="letter" aria-hidden>
           {letter}
-        </Typography>
+        </span>
       ))}
       {monthCells(firstOfMonth)
         .flat()
         .map((day, index) => {
-          if (day === null) return <Box key={`empty${index}`} sx={{ height: 84 }} />;
+          if (day === null) return <div key={`empty${index}`} className="blank" />;
           const date = new Date(year, month, day);
           const key = Fmt.ymd(date);
           return (
@@ -133,7 +179,7 @@ function MonthGrid({ firstOfMonth, selectedKey, byDay, colorOf, onDay }: MonthGr
               key={key}
               date={date}
               dayKey={key}
-              bookings={byDay.get(key)?.bookings ?? []}
+              bookings={byDay.get(key)?.bookings ?? NONE}
               selected={key === selectedKey}
               today={sameDay(date, today)}
               colorOf={colorOf}
@@ -141,7 +187,7 @@ function MonthGrid({ firstOfMonth, selectedKey, byDay, colorOf, onDay }: MonthGr
             />
           );
         })}
-    </Box>
+    </Grid>
   );
 }
 
@@ -156,70 +202,38 @@ interface DayCellProps {
 }
 
 function DayCell({ date, dayKey, bookings, selected, today, colorOf, onDay }: DayCellProps) {
-  const { palette } = useTheme();
   const { count, staffIds } = dayStats(bookings);
   const countText = `${count} ${count === 1 ? 'cita' : 'citas'}`;
-  const ink = selected ? palette.scheme.onPrimary : undefined;
   return (
     <ButtonBase
+      className="cell"
       data-testid={`month_day_${dayKey}`}
+      data-selected={selected || undefined}
+      data-today={today || undefined}
       aria-label={`${date.getDate()}: ${countText}`}
       onClick={() => onDay(date)}
-      sx={{
-        height: 80,
-        m: '2px',
-        p: '6px',
-        boxSizing: 'border-box',
-        minWidth: 0,
-        borderRadius: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        bgcolor: selected ? palette.scheme.primary : palette.scheme.surfaceContainerLow,
-        border: today && !selected ? `2px solid ${palette.scheme.primary}` : '2px solid transparent',
-        transition: 'background-color 200ms, border-color 200ms',
-        overflow: 'hidden',
-      }}
     >
-      <Box aria-hidden sx={{ display: 'contents' }}>
-        <Typography sx={{ ...labelLarge, fontWeight: today ? 700 : labelLarge.fontWeight, color: ink }}>
-          {date.getDate()}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
+      <span aria-hidden style={{ display: 'contents' }}>
+        <span className="number">{date.getDate()}</span>
+        <span className="space" />
         {count >= 1 && (
-          <Typography
-            data-testid={`month_count_${dayKey}`}
-            sx={{
-              ...labelSmall,
-              fontWeight: 600,
-              color: selected ? ink : palette.scheme.primary,
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span className="count" data-testid={`month_count_${dayKey}`}>
             {countText}
-          </Typography>
+          </span>
         )}
         {colorOf !== undefined && staffIds.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '3px', rowGap: '2px', mt: '3px' }}>
+          <span className="dots">
             {staffIds.slice(0, MAX_DOTS).map((id) => (
-              <Box
+              <span
                 key={id}
+                className="dot"
                 data-testid={`month_dot_${dayKey}_${id}`}
-                sx={{
-                  width: 9,
-                  height: 9,
-                  borderRadius: '50%',
-                  boxSizing: 'border-box',
-                  bgcolor: colorOf(id),
-                  border: selected ? `1px solid ${palette.scheme.onPrimary}` : undefined,
-                }}
+                style={{ backgroundColor: colorOf(id) }}
               />
             ))}
-          </Box>
+          </span>
         )}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }

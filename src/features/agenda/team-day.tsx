@@ -1,9 +1,8 @@
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { StaffMember } from '../../core/models/catalog';
@@ -151,37 +150,93 @@ interface ColumnBodyProps {
   onOpen: (booking: Booking) => void;
 }
 
+// The column styles its hours and blocks through plain class names: a busy day has hundreds of
+// blocks, and a styled element of its own for each part of each block costs a style pass apiece.
+const Column = styled('div')(({ theme }) => {
+  const { scheme } = theme.palette;
+  return {
+    position: 'relative',
+    flexShrink: 0,
+    borderLeft: `1px solid ${scheme.outlineVariant}`,
+    boxSizing: 'border-box',
+    '& > .hour': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: 1,
+      backgroundColor: scheme.outlineVariant,
+    },
+    '& > .block': {
+      position: 'absolute',
+      left: 4,
+      right: 4,
+      margin: 0,
+      padding: 0,
+      border: 0,
+      borderRadius: 6,
+      overflow: 'hidden',
+      display: 'flex',
+      alignItems: 'stretch',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      font: 'inherit',
+      color: 'inherit',
+      background: 'none',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& > .block:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '& > .block:active .paint': { filter: 'brightness(0.94)' },
+    '& .paint': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      borderRadius: 6,
+      border: '1px solid transparent',
+      backgroundColor: scheme.surface,
+      overflow: 'hidden',
+      transition: 'border-color 200ms, background-image 200ms',
+    },
+    '& .bar': { width: 4, flexShrink: 0, transition: 'background-color 200ms' },
+    '& .text': {
+      ...bodySmall,
+      position: 'relative',
+      padding: '4px 6px 4px 11px',
+      minWidth: 0,
+      color: scheme.onSurface,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    '& .text[data-inactive]': { color: scheme.onSurfaceVariant, textDecoration: 'line-through' },
+    '& .time': { fontWeight: 600 },
+  };
+});
+
 function ColumnBody({ bookings, hours, start, width, height, color, onOpen }: ColumnBodyProps) {
-  const { palette } = useTheme();
-  const line = palette.scheme.outlineVariant;
+  const tint = alpha(color, 0.14);
+  // One paint for every block of the column.
+  const paint = useMemo(
+    () => ({ borderColor: alpha(color, 0.5), backgroundImage: `linear-gradient(${tint}, ${tint})` }),
+    [color, tint],
+  );
   return (
-    <Box
-      style={{ width, height }}
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        borderLeft: `1px solid ${line}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <Column style={{ width, height }}>
       {hours.map((hour) => (
-        <Box
-          key={hour}
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            height: '1px',
-            bgcolor: line,
-          }}
-          style={{ top: (hour - start) * HOUR_HEIGHT }}
-        />
+        <div key={hour} className="hour" aria-hidden style={{ top: (hour - start) * HOUR_HEIGHT }} />
       ))}
       {bookings.map((booking) => (
-        <TeamBlock key={booking.id} booking={booking} start={start} color={color} onOpen={onOpen} />
+        <TeamBlock
+          key={booking.id}
+          booking={booking}
+          start={start}
+          color={color}
+          paint={paint}
+          onOpen={onOpen}
+        />
       ))}
-    </Box>
+    </Column>
   );
 }
 
@@ -189,71 +244,33 @@ interface TeamBlockProps {
   booking: Booking;
   start: number;
   color: string;
+  /** The column's border and tint. */
+  paint: { borderColor: string; backgroundImage: string };
   onOpen: (booking: Booking) => void;
 }
 
-/** Drawn again only when its booking, the first hour or the colour change. */
-const TeamBlock = memo(function TeamBlock({ booking, start, color, onOpen }: TeamBlockProps) {
-  const { palette } = useTheme();
+/** Drawn again only when its booking, the first hour or the column's colour change. */
+const TeamBlock = memo(function TeamBlock({ booking, start, color, paint, onOpen }: TeamBlockProps) {
   const geometry = blockGeometry(booking, start);
   const inactive = isInactive(booking);
-  const tint = alpha(color, 0.14);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="block"
       data-testid={`team_booking_${booking.id}`}
       onClick={() => onOpen(booking)}
       style={{ top: geometry.top, height: geometry.height }}
-      sx={{
-        position: 'absolute',
-        left: 4,
-        right: 4,
-        borderRadius: '6px',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
     >
       {/* Only the block's paint fades when inactive: struck-through text must stay readable. */}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          borderRadius: '6px',
-          border: `1px solid ${alpha(color, 0.5)}`,
-          backgroundColor: palette.scheme.surface,
-          backgroundImage: `linear-gradient(${tint}, ${tint})`,
-          overflow: 'hidden',
-          opacity: inactive ? 0.5 : 1,
-          transition: 'border-color 200ms, background-image 200ms',
-        }}
+      <span className="paint" aria-hidden style={inactive ? { ...paint, opacity: 0.5 } : paint}>
+        <span className="bar" style={{ backgroundColor: color }} />
+      </span>
+      <span
+        className="text"
+        data-inactive={inactive || undefined}
+        style={{ WebkitLineClamp: geometry.maxLines }}
       >
-        <Box sx={{ width: 4, flexShrink: 0, bgcolor: color, transition: 'background-color 200ms' }} />
-      </Box>
-      <Typography
-        component="span"
-        sx={{
-          ...bodySmall,
-          position: 'relative',
-          pl: '11px',
-          pr: '6px',
-          py: '4px',
-          minWidth: 0,
-          color: inactive ? palette.scheme.onSurfaceVariant : palette.scheme.onSurface,
-          textDecoration: inactive ? 'line-through' : undefined,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: geometry.maxLines,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        <Box component="span" sx={{ fontWeight: 600 }}>
-          {Fmt.time(booking.startsAt)}{' '}
-        </Box>
+        <span className="time">{Fmt.time(booking.startsAt)} </span>
         {booking.customerName ?? 'Sin cliente'}
         {geometry.showServices && (
           <>
@@ -261,7 +278,7 @@ const TeamBlock = memo(function TeamBlock({ booking, start, color, onOpen }: Tea
             {booking.items.map((item) => item.name).join(', ')}
           </>
         )}
-      </Typography>
-    </ButtonBase>
+      </span>
+    </button>
   );
 });
