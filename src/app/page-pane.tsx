@@ -49,13 +49,17 @@ export function PagePane({ pathname, search, active, hidden, children }: PagePan
   return (
     <Box
       hidden={hidden}
-      inert={hidden || undefined}
+      aria-hidden={hidden || undefined}
       sx={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        display: hidden ? 'none' : 'flex',
+        display: 'flex',
         flexDirection: 'column',
+        // A page beneath another is skipped (not drawn, not focusable, not read out) but keeps
+        // its layout, so coming back to it draws nothing anew; display: none would throw a long
+        // list's or grid's layout away, and `inert` would restyle the whole page on the way back.
+        contentVisibility: hidden ? 'hidden' : undefined,
       }}
     >
       <PageContext.Provider value={info}>
