@@ -9,6 +9,8 @@ import { pickerBounds, sameDay, todayOf } from './agenda-range';
 
 interface AgendaDatePickerProps {
   open: boolean;
+  /** Whether the agenda is the page shown; the calendar is kept only meanwhile. */
+  shown: boolean;
   anchor: Date;
   /** The picked day on "Aceptar"; null on "Cancelar" or any other way out. */
   onClose: (day: Date | null) => void;
@@ -16,22 +18,25 @@ interface AgendaDatePickerProps {
 
 /**
  * A year on either side of today, starting from the agenda's day. The calendar takes long to
- * build on a slow tablet: it is built once the agenda idles (or at the first opening) and kept,
- * hidden, so that opening it only shows it.
+ * build on a slow tablet: while the agenda is shown it is built once the agenda idles (or at the
+ * first opening) and kept, hidden, so that opening it only shows it. Pages put on top of the
+ * agenda never find it in theirs.
  */
 export const AgendaDatePicker = memo(function AgendaDatePicker({
   open,
+  shown,
   anchor,
   onClose,
 }: AgendaDatePickerProps) {
   const titleId = useId();
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
+  if (!open && !shown && built) setBuilt(false);
   useEffect(() => {
-    if (built || typeof requestIdleCallback !== 'function') return undefined;
+    if (built || !shown || typeof requestIdleCallback !== 'function') return undefined;
     const idle = requestIdleCallback(() => setBuilt(true));
     return () => cancelIdleCallback(idle);
-  }, [built]);
+  }, [built, shown]);
 
   const latest = useRef(onClose);
   useLayoutEffect(() => {

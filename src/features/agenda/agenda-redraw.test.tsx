@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { PageContext } from '../../app/navigation';
 import userEvent from '@testing-library/user-event';
 import type { TransportRequest } from '../../core/api/transport';
 import type * as BookingModule from '../../core/models/booking';
@@ -73,7 +75,9 @@ async function showAgenda() {
   setValue(scope.tpvMode.store, false);
   renderWithScope(
     <ListViewportContext.Provider value={{ width: 1280, height: 20_000 }}>
-      <AgendaScreen />
+      <Page>
+        <AgendaScreen />
+      </Page>
     </ListViewportContext.Provider>,
     scope,
     '/agenda',
@@ -86,6 +90,19 @@ async function showAgenda() {
   };
   return { user: userEvent.setup(), holdAnswers, release: () => release() };
 }
+
+/** The agenda's page, shown, or beneath another page while "encima" is pressed. */
+function Page({ children }: { children: ReactNode }) {
+  const [active, setActive] = useState(true);
+  const info = useMemo(() => ({ pathname: '/agenda', search: new URLSearchParams(), active }), [active]);
+  return (
+    <PageContext.Provider value={info}>
+      {children}
+      <button onClick={() => setActive((shown) => !shown)}>encima</button>
+    </PageContext.Provider>
+  );
+}
+const putOnTop = () => fireEvent.click(screen.getByRole('button', { name: 'encima' }));
 
 const press = (key: string, init: KeyboardEventInit = {}) =>
   fireEvent.keyDown(document.activeElement ?? document.body, { key, ...init });
@@ -140,5 +157,24 @@ describe('AgendaScreen leaves its bookings as drawn', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(drawn.columns).toBe(columns);
+  });
+});
+
+describe("AgendaScreen's calendar", () => {
+  it('is kept between openings while the agenda is shown, and gone from pages put on top of it', async () => {
+    const { user } = await showAgenda();
+    await screen.findByTestId('agenda_4');
+    const kept = () => document.querySelector('.MuiDialog-root');
+    await user.click(screen.getByRole('button', { name: 'Elegir fecha' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Seleccionar fecha' });
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(kept()).not.toBeNull();
+
+    putOnTop();
+    expect(kept()).toBeNull();
+    putOnTop();
+    await user.click(screen.getByRole('button', { name: 'Elegir fecha' }));
+    expect(await screen.findByRole('dialog', { name: 'Seleccionar fecha' })).toBeInTheDocument();
   });
 });

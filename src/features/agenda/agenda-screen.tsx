@@ -267,7 +267,7 @@ export default function AgendaScreen() {
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {mayCreate && !counterMode && <NewBookingButton onPush={push} />}
-      <AgendaDatePicker open={picking} anchor={anchor} onClose={picked} />
+      <AgendaDatePicker open={picking} shown={page.active} anchor={anchor} onClose={picked} />
       <ShortcutsDialog open={helpOpen} onClose={hideHelp} />
     </Box>
   );
