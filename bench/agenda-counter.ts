@@ -244,9 +244,10 @@ async function runScenario(browser: Browser, appUrl: string, scenario: Scenario)
       loading.push(Math.max(0, ...read.map((r) => r.end)) - Math.min(...read.map((r) => r.start)));
       progress(`"${scenario.mode}" drawn in ${drawn.at(-1)} ms`);
     }
+    // The list's count line ("n citas"), not a month cell's.
     const shownCount = await page.evaluate(() => {
-      const line = Array.from(document.querySelectorAll('p')).find((p) =>
-        /^\d+ citas?$/.test(p.textContent ?? ''),
+      const line = Array.from(document.querySelectorAll('p')).find(
+        (p) => /^\d+ citas?$/.test(p.textContent ?? '') && !p.closest('[data-testid^="month_day_"]'),
       );
       return line?.textContent ?? '';
     });
@@ -323,6 +324,8 @@ async function runScenario(browser: Browser, appUrl: string, scenario: Scenario)
       const back: number[] = [];
       const kept: boolean[] = [];
       for (let run = 0; run < RUNS; run++) {
+        // A view that rebuilt its scroller on the way back has a new one to mark.
+        await markScroller(page, tapped);
         const tile = await tileInSight(page, tapped);
         if (!tile) throw new Error('no booking in sight');
         const detail: Condition = {
@@ -341,6 +344,7 @@ async function runScenario(browser: Browser, appUrl: string, scenario: Scenario)
           await timed(page, 'pointerdown', agenda, () => page.getByRole('button', { name: 'Atrás' }).click()),
         );
         await frames(page);
+        await markScroller(page, tapped);
         kept.push(Math.abs((await scrollTop(page)) - tile.top) <= 1);
         progress(`detail in ${opened.at(-1)} ms, back in ${back.at(-1)} ms`);
       }
