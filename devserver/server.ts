@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 import { registerRoutes } from './routes';
 import { API_PREFIX, Router } from './router';
-import { createState, type DevState } from './state';
+import { createState, type CreateStateOptions, type DevState } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -21,6 +21,8 @@ export interface DevServerOptions {
   delayMs?: number;
   /** Serve an existing business instead of a fresh seed (one business over http and https). */
   state?: DevState;
+  /** More bookings in the fresh seed, for load tests (ignored with `state`). */
+  extraBookings?: CreateStateOptions['extraBookings'];
 }
 
 export interface DevServer {
@@ -34,7 +36,7 @@ export interface DevServer {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const { port = 0, host = '127.0.0.1', https = false, delayMs = 0 } = options;
-  const state = options.state ?? createState();
+  const state = options.state ?? createState({ extraBookings: options.extraBookings });
   const router = new Router();
   registerRoutes(router, state);
 

@@ -1,6 +1,7 @@
 import { seedAccounts, type AccountsState } from './accounts';
 import { seedAccess, type AccessState } from './domain/access';
 import { seedAdministration, seedNotices, seedUpdates } from './domain/demo-administration';
+import { seedExtraBookings, type ExtraBookings } from './domain/bulk-bookings';
 import { seedBookings, seedCalendar, seedCatalog, seedCustomers } from './domain/demo-salon';
 import type { ErasureRequestRecord } from './domain/erasure-requests';
 import type {
@@ -72,6 +73,8 @@ export interface DevState {
 export interface CreateStateOptions {
   /** Fixes the clock at this instant; the seed's bookings are placed around it. */
   now?: Date;
+  /** More bookings on top of the demo's, for load tests. */
+  extraBookings?: readonly ExtraBookings[];
 }
 
 /** A fresh seed every call: nothing is shared between two states. */
@@ -106,6 +109,7 @@ export function createState(options: CreateStateOptions = {}): DevState {
     customer: maxId(state.customers),
   };
   seedBookings(state, seedNow);
+  for (const extra of options.extraBookings ?? []) seedExtraBookings(state, extra);
   seedAdministration(state, seedNow);
   return state;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { DevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import type { Booking } from '../devserver/domain/types';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
@@ -47,7 +47,6 @@ function professionalName(business: DevServer, id: number): string {
   return business.state.catalog.professionals.find((p) => p.id === id)?.displayName ?? '';
 }
 
-const tiles = (page: Page) => page.getByTestId(/^agenda_\d+$/);
 const title = (page: Page) => page.getByTestId('agenda_title');
 const section = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name });
@@ -71,9 +70,85 @@ async function checkAccessible(page: Page) {
   await expectAccessible(page);
 }
 
+/** The scroller of the agenda's list (the month view's day list in month mode). */
+const listScroller = (page: Page) =>
+  page
+    .getByTestId(/^agenda_(\d+|empty)$/)
+    .first()
+    .locator('xpath=ancestor::*[@tabindex="0"][1]');
+
+/** Wheels the list by `dy` over its top part, as a hand on the mouse would; answers its offset after. */
+async function wheelList(page: Page, dy: number): Promise<number> {
+  const scroller = listScroller(page);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not in sight');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(40, box.height / 2));
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  await page.mouse.wheel(0, dy);
+  // Wheeling stops at either end; elsewhere wait until the list has moved.
+  await expect
+    .poll(() =>
+      scroller.evaluate(
+        (el, from) =>
+          el.scrollTop !== from || el.scrollTop <= 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        before,
+      ),
+    )
+    .toBe(true);
+  return scroller.evaluate((el) => el.scrollTop);
+}
+
+async function atEnd(page: Page): Promise<boolean> {
+  return listScroller(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+}
+
+/**
+ * Every tile of the list, read as a user reads a long list: wheeled from its top to its end,
+ * noting the tiles that come into sight. The list draws only what is near the screen.
+ */
+async function readList(page: Page): Promise<string[]> {
+  await expect(page.getByTestId(/^agenda_(\d+|empty)$/).first()).toBeVisible();
+  if (await page.getByTestId('agenda_empty').isVisible()) return [];
+  const seen: string[] = [];
+  for (let top = await wheelList(page, -1_000_000); ;) {
+    const inSight = await listScroller(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="agenda_"]'))
+        .filter((tile) => /^agenda_\d+$/.test(tile.dataset.testid ?? ''))
+        .filter((tile) => {
+          const rect = tile.getBoundingClientRect();
+          return rect.bottom > view.top && rect.top < view.bottom;
+        })
+        .map((tile) => tile.dataset.testid ?? '');
+    });
+    for (const id of inSight) if (!seen.includes(id)) seen.push(id);
+    if (await atEnd(page)) return seen;
+    const next = await wheelList(page, 300);
+    if (next === top) return seen;
+    top = next;
+  }
+}
+
 async function expectTiles(page: Page, bookings: Booking[]) {
-  await expect(tiles(page)).toHaveCount(bookings.length);
-  for (const booking of bookings) await expect(page.getByTestId(`agenda_${booking.id}`)).toBeAttached();
+  const expected = bookings.map((booking) => `agenda_${booking.id}`);
+  // Each tile once, whatever the grouping's order.
+  await expect.poll(async () => (await readList(page)).sort()).toEqual([...expected].sort());
+}
+
+/** Wheels the list down from its top until the booking's tile is in sight, and taps it. */
+async function openFromList(page: Page, booking: Booking) {
+  const tile = page.getByTestId(`agenda_${booking.id}`);
+  await wheelList(page, -1_000_000);
+  while (!(await tile.isVisible()) || !(await inSight(page, tile))) {
+    if (await atEnd(page)) throw new Error(`agenda_${booking.id} is not in the list`);
+    await wheelList(page, 300);
+  }
+  await tile.click();
+}
+
+async function inSight(page: Page, tile: ReturnType<Page['getByTestId']>): Promise<boolean> {
+  const [view, rect] = await Promise.all([listScroller(page).boundingBox(), tile.boundingBox()]);
+  return view !== null && rect !== null && rect.y >= view.y && rect.y + rect.height <= view.y + view.height;
 }
 
 for (const [device, viewport] of [
@@ -137,8 +212,8 @@ for (const [device, viewport] of [
       await expect(page.getByTestId(/^month_dot_/)).toHaveCount(0);
       await checkAccessible(page);
 
-      const target = dayBookings[0] as Booking;
-      await page.getByTestId(`agenda_${target.id}`).click();
+      const target = dayBookings.at(-1) as Booking;
+      await openFromList(page, target);
       await expect(page).toHaveURL(new RegExp(`/agenda/cita/${target.id}$`));
       expect(problems).toEqual([]);
     });
@@ -228,7 +303,7 @@ for (const [device, viewport] of [
       const past = business.state.bookings.bookings.filter(
         (b) => b.startsAt.slice(0, 10) >= pastMonday && b.startsAt.slice(0, 10) <= pastSunday,
       );
-      await expect(tiles(page)).toHaveCount(past.length);
+      await expectTiles(page, past);
       await checkAccessible(page);
       await page.getByRole('button', { name: 'Mostrar canceladas' }).click();
 
@@ -244,8 +319,8 @@ for (const [device, viewport] of [
       await expect(page.getByTestId(new RegExp(`^month_dot_${busy}_`))).toHaveCount(
         Math.min(6, new Set(busyBookings.map((b) => b.staffId)).size),
       );
-      const target = busyBookings[0] as Booking;
-      await page.getByTestId(`agenda_${target.id}`).click();
+      const target = busyBookings.at(-1) as Booking;
+      await openFromList(page, target);
       await expect(page).toHaveURL(new RegExp(`/agenda/cita/${target.id}$`));
       expect(problems).toEqual([]);
     });
@@ -290,3 +365,46 @@ for (const [device, viewport] of [
     });
   });
 }
+
+test.describe('a busy week on a tablet', () => {
+  test.use({ viewport: TABLET });
+
+  test('stays in reach of the keyboard: Tab walks the tiles and the shortcuts keep working', async ({
+    page,
+  }) => {
+    const business = await startDevServer({ https: true, extraBookings: [{ period: 'week', count: 300 }] });
+    try {
+      const problems = watchConsole(page);
+      await signIn(page, business, accounts.reception);
+      await expect(page).toHaveURL(/\/agenda$/);
+      await page.getByRole('button', { name: 'Semana', exact: true }).click();
+      await expect(title(page)).toHaveText(/^Semana del /);
+      const [monday, sunday] = weekOf(await browserToday(page));
+      const week = shown(business, monday, sunday);
+      const first = week[0] as Booking;
+      await expect(page.getByTestId(`agenda_${first.id}`)).toBeVisible();
+      // Only what is near the screen is in the page.
+      expect(await page.getByTestId(/^agenda_\d+$/).count()).toBeLessThan(week.length / 2);
+
+      // Tab from the first tile on, looking at each one as it comes into sight.
+      await page.getByTestId(`agenda_${first.id}`).getByRole('button').focus();
+      const focusedTile = page.locator('[data-testid^="agenda_"]:has(:focus)');
+      for (let n = 1; n <= 30; n++) {
+        await page.keyboard.press('Tab');
+        await expect(focusedTile).toBeInViewport();
+      }
+      const reached = week[30] as Booking;
+      await expect(focusedTile).toHaveAttribute('data-testid', `agenda_${reached.id}`);
+
+      // The focused tile is wheeled far out of sight and stays focused: the shortcuts still work.
+      await wheelList(page, -1_000_000);
+      await expect(page.getByTestId(`agenda_${first.id}`)).toBeInViewport();
+      await expect(focusedTile).toHaveAttribute('data-testid', `agenda_${reached.id}`);
+      await page.keyboard.press('ArrowRight');
+      await expect(title(page)).not.toHaveText(new RegExp(`^Semana del ${Number(monday.slice(8))} `));
+      expect(problems).toEqual([]);
+    } finally {
+      await business.close();
+    }
+  });
+});

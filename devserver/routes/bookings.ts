@@ -15,7 +15,7 @@ import { findProfessional, offersAll, quoteOfItems } from '../domain/catalog';
 import { customerOfAccount, findCustomer, type NewCustomer } from '../domain/customers';
 import type { Booking, Customer, Professional, Service } from '../domain/types';
 import { dayOfMinutes, parseClientWallTime, wallMinutes } from '../domain/wall-clock';
-import { HttpError, readJsonObject, sendData, sendPaged, type Router } from '../router';
+import { HttpError, paginate, readJsonObject, sendData, sendJson, type Router } from '../router';
 import { siteLink, type DevState } from '../state';
 import { readServices } from './catalog';
 import {
@@ -105,10 +105,14 @@ export function register(router: Router, state: DevState): void {
           (!narrow || booking.staffId === staffId)
         );
       })
-      .sort(order === 'desc' ? (a, b) => compareByStart(b, a) : compareByStart)
-      .map((booking) => bookingJson(state, booking, account, ctx.origin));
+      .sort(order === 'desc' ? (a, b) => compareByStart(b, a) : compareByStart);
     const { page, perPage } = pageOf(query, 20);
-    sendPaged(ctx.res, items, page, perPage);
+    // Only the page asked for is written out: a busy agenda is read a hundred at a time.
+    const cut = paginate(items, page, perPage);
+    sendJson(ctx.res, 200, {
+      data: cut.items.map((booking) => bookingJson(state, booking, account, ctx.origin)),
+      meta: cut.meta,
+    });
   });
 
   router.add('POST', '/bookings', async (ctx) => {

@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Transport } from '../core/api/transport';
@@ -8,24 +9,29 @@ import { BrontelApp } from './brontel-app';
 
 const ROOT = 'https://salon.test/wp-json/quelvan/v1';
 
-/** Answers "auth/me" with the given role and every other path with an empty list. */
-function salon(role: string): Transport {
+const profile = { name: 'Ana', email: 'ana@salon.test', phone: null, photo_version: null };
+
+/** Answers "auth/me" with the given role, "profile" with Ana's, every other path with an empty list. */
+function salon(role: string, asked: string[] = []): Transport {
   return async (request) => {
-    const path = request.url.slice(ROOT.length + 1).split('?')[0];
+    const path = request.url.slice(ROOT.length + 1).split('?')[0] ?? '';
+    asked.push(`${request.method} ${path}`);
     const body =
       path === 'auth/me'
         ? { data: { id: 9, name: 'Ana', email: 'ana@salon.test', role, permissions: [], staff_id: null } }
-        : { data: [] };
+        : path === 'profile'
+          ? { data: profile }
+          : { data: [] };
     const bytes = new TextEncoder().encode(JSON.stringify(body));
     return { status: 200, header: () => 'application/json', bytes: async () => bytes };
   };
 }
 
-function start(role: string, path: string) {
+function start(role: string, path: string, asked?: string[]) {
   window.history.replaceState(null, '', path);
   const scope = createTestScope({
     stored: { pref_salon_server: JSON.stringify({ api: ROOT, name: 'Salón' }), auth_token: 'tok' },
-    platform: { transport: salon(role) },
+    platform: { transport: salon(role, asked) },
   });
   scope.start();
   render(
@@ -65,5 +71,23 @@ describe('the Android back button', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/reservar'));
     const nav = await screen.findByRole('navigation', { name: 'Secciones' });
     expect(nav).toHaveTextContent('ReservarMis citasPerfil');
+  });
+});
+
+describe('data already loaded', () => {
+  it('is not asked for again by a second view: "Perfil" shows the profile the tab icon loaded', async () => {
+    const asked: string[] = [];
+    start('customer', '/', asked);
+    await waitFor(() => expect(window.location.pathname).toBe('/reservar'));
+    await waitFor(() => expect(asked).toContain('GET profile'));
+
+    const nav = await screen.findByRole('navigation', { name: 'Secciones' });
+    await userEvent.click(within(nav).getByText('Perfil'));
+    await waitFor(() => expect(window.location.pathname).toBe('/perfil'));
+    await screen.findByDisplayValue('Ana');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(asked.filter((request) => request === 'GET profile')).toHaveLength(1);
   });
 });

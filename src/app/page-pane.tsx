@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { matchPath } from 'react-router';
 import { PageContext } from './navigation';
@@ -17,6 +17,22 @@ export function renderPage(pages: readonly PageRoute[], pathname: string, search
   return <NotFoundScreen />;
 }
 
+/**
+ * A page of a stack, drawn once for its location: the shell drawing again (a page pushed on top,
+ * another tab chosen) leaves the pages beneath as they are.
+ */
+export const StackPage = memo(function StackPage({
+  pages,
+  pathname,
+  search,
+}: {
+  pages: readonly PageRoute[];
+  pathname: string;
+  search: string;
+}) {
+  return renderPage(pages, pathname, search);
+});
+
 interface PagePaneProps {
   pathname: string;
   search: string;
@@ -27,19 +43,27 @@ interface PagePaneProps {
 
 /** One page with its own scroll position, kept mounted while another page or tab is shown. */
 export function PagePane({ pathname, search, active, hidden, children }: PagePaneProps) {
+  const info = useMemo(
+    () => ({ pathname, search: new URLSearchParams(search), active }),
+    [pathname, search, active],
+  );
   return (
     <Box
       hidden={hidden}
-      inert={hidden || undefined}
+      aria-hidden={hidden || undefined}
       sx={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        display: hidden ? 'none' : 'flex',
+        display: 'flex',
         flexDirection: 'column',
+        // A page beneath another is skipped (not drawn, not focusable, not read out) but keeps
+        // its layout, so coming back to it draws nothing anew; display: none would throw a long
+        // list's or grid's layout away, and `inert` would restyle the whole page on the way back.
+        contentVisibility: hidden ? 'hidden' : undefined,
       }}
     >
-      <PageContext.Provider value={{ pathname, search: new URLSearchParams(search), active }}>
+      <PageContext.Provider value={info}>
         <PageErrorBoundary location={pathname + search}>
           <Suspense fallback={<LoadingView label="Cargando…" />}>{children}</Suspense>
         </PageErrorBoundary>

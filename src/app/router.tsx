@@ -30,7 +30,9 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 /** Every location goes to the root layout, which decides what it shows. */
 function AppRouter() {
   return (
-    <BrowserRouter>
+    // A page pushed, popped or chosen by tab shows at once: a transition would keep the old page
+    // while it draws the new one in slices between frames, several times slower on a tablet.
+    <BrowserRouter useTransitions={false}>
       <RootErrorBoundary>
         <Routes>
           <Route path="*" element={<RootLayout />} />

@@ -5,7 +5,7 @@ import { AdaptiveShell } from '../features/home/adaptive-shell';
 import type { Destination } from '../features/home/navigation-destinations';
 import { StackContext, intentOf, useBackHandler, type StackControl } from './navigation';
 import { applyNavigation, initialStacks, type StackEntry } from './page-stack';
-import { PagePane, renderPage } from './page-pane';
+import { PagePane, StackPage } from './page-pane';
 import type { ShellTab } from './routes';
 
 interface ShellHostProps {
@@ -67,7 +67,7 @@ export function ShellHost({ tabs, destinations, banner }: ShellHostProps) {
                     active={shown && top}
                     hidden={!top}
                   >
-                    {renderPage(tab.pages, entry.pathname, entry.search)}
+                    <StackPage pages={tab.pages} pathname={entry.pathname} search={entry.search} />
                   </PagePane>
                 );
               })}

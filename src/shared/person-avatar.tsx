@@ -2,27 +2,22 @@ import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { AppScope } from '../core/providers/app-scope';
-import { asyncProvider, type AsyncProvider } from '../core/providers/provider';
+import { asyncProvider } from '../core/providers/provider';
 import { apiClientProvider } from '../core/providers/shared-providers';
 import { useWatch } from '../core/providers/use-watch';
 import { initials } from './initials';
 
-const download = asyncProvider(
+/**
+ * The bytes of a person's photo, which the server hands out only to authorised requests.
+ * The version is in the key and the query, so a new photo is fetched anew; an avatar that
+ * appears beside one already shown shares its bytes instead of downloading them again.
+ */
+export const personPhotoProvider = asyncProvider(
   'personPhotoProvider',
-  (scope: AppScope, path: string, version: string) =>
+  (scope: AppScope, path: string, version: string): Promise<Uint8Array> =>
     apiClientProvider(scope).download(path, { query: { v: version } }),
   { keep: false },
 );
-
-/**
- * The bytes of a person's photo, which the server hands out only to authorised requests.
- * The version is in the key and the query, so a new photo is fetched anew; the bytes of one
- * version never change, so an avatar that appears later shares them instead of downloading again.
- */
-export const personPhotoProvider: AsyncProvider<AppScope, [path: string, version: string], Uint8Array> = {
-  ...download,
-  options: (scope, path, version) => ({ ...download.options(scope, path, version), staleTime: Infinity }),
-};
 
 interface PersonAvatarProps {
   name: string;

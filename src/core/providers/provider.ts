@@ -32,8 +32,10 @@ export function asyncProvider<S extends ProviderScope, A extends readonly unknow
     options: (scope, ...args) => ({
       queryKey: [scope.apiRoot(), name, ...args],
       queryFn: () => compute(scope, ...args),
+      // Computed once: a second watcher shares the value; only an invalidation computes again.
+      // An entry nobody watches is dropped at once unless kept, so watching it later loads anew.
+      staleTime: Infinity,
       gcTime: keep ? Infinity : 0,
-      staleTime: keep ? Infinity : 0,
     }),
   };
 }

@@ -5,15 +5,18 @@ import { JsonDataError } from '../api/json';
 import type { Booking } from '../models/booking';
 import booking from '../models/fixtures/booking.json';
 import history from '../models/fixtures/booking-history.json';
-import { recordingClient, type CannedAnswer } from '../../test/recording-transport';
+import { ApiClient } from '../api/api-client';
+import type { Transport } from '../api/transport';
+import { recordingClient, TEST_API_ROOT, type CannedAnswer } from '../../test/recording-transport';
 import { AgendaRepository } from './agenda-repository';
 
 const rangeQuery = (page: number, staff = '') =>
   `bookings?from=2025-03-03&to=2025-03-09&order=asc&per_page=100&page=${page}${staff}`;
 
-const page = (id: number, meta?: unknown): CannedAnswer => ({
-  json: meta === undefined ? { data: [{ ...booking, id }] } : { data: [{ ...booking, id }], meta },
-});
+const page = (id: number | number[], meta?: unknown): CannedAnswer => {
+  const data = (Array.isArray(id) ? id : [id]).map((n) => ({ ...booking, id: n, notes: `copia ${n}` }));
+  return { json: meta === undefined ? { data } : { data, meta } };
+};
 
 interface Case {
   name: string;
@@ -77,10 +80,32 @@ const cases: Case[] = [
   },
   {
     name: 'range reads at most 20 pages',
-    answers: [page(7, { current_page: 1, last_page: 50 })],
+    answers: Array.from({ length: 50 }, (_, i) => page(i + 1, { current_page: i + 1, last_page: 50 })),
     run: (repo) => repo.range('2025-03-03', '2025-03-09'),
     requests: Array.from({ length: 20 }, (_, i) => ({ method: 'GET', path: rangeQuery(i + 1) })),
-    check: (result) => expect(result).toHaveLength(20),
+    check: (result) => expect(ids(result)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1)),
+  },
+  {
+    // A booking made between two requests pushes the first page's last one onto the next page.
+    name: 'range keeps the first copy of a booking that comes on two pages',
+    answers: [
+      page([1, 2, 3], { current_page: 1, last_page: 2 }),
+      {
+        json: {
+          data: [
+            { ...booking, id: 3, notes: 'segunda' },
+            { ...booking, id: 4 },
+          ],
+          meta: { current_page: 2, last_page: 2 },
+        },
+      },
+    ],
+    run: (repo) => repo.range('2025-03-03', '2025-03-09'),
+    requests: [1, 2].map((n) => ({ method: 'GET', path: rangeQuery(n) })),
+    check: (result) => {
+      expect(ids(result)).toEqual([1, 2, 3, 4]);
+      expect((result as Booking[])[2]?.notes).toBe('copia 3');
+    },
   },
   {
     name: 'show reads one booking',
@@ -140,6 +165,48 @@ describe('AgendaRepository', () => {
     await expect(new AgendaRepository(client).range('2025-03-03', '2025-03-09')).rejects.toThrow(
       JsonDataError,
     );
+  });
+
+  it('asks for the announced pages ahead, joins them in order whatever order they come in', async () => {
+    const asked: number[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const transport: Transport = async (request) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      asked.push(page);
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      // Later pages answer first.
+      await new Promise((resolve) => setTimeout(resolve, 5 * (10 - page)));
+      inFlight -= 1;
+      const json = { data: [{ ...booking, id: page }], meta: { current_page: page, last_page: 7 } };
+      const bytes = new TextEncoder().encode(JSON.stringify(json));
+      return { status: 200, header: () => 'application/json', bytes: async () => bytes };
+    };
+    const client = new ApiClient({
+      baseUrl: TEST_API_ROOT,
+      readToken: async () => 'tok',
+      transport,
+      onUnauthorized: () => undefined,
+    });
+    const result = await new AgendaRepository(client).range('2025-03-03', '2025-03-09');
+    expect(ids(result)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // Each page once, none past the last one announced, a few at a time.
+    expect([...asked].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(5);
+  });
+
+  it('never reads, nor reports the failure of, a page past the one that ends the range', async () => {
+    const { client, requests } = recordingClient([
+      page(1, { current_page: 1, last_page: 3 }),
+      // The range shrank meanwhile: the second page is now the last one.
+      page(2, { current_page: 2, last_page: 2 }),
+      { status: 500, json: { message: 'Error.' } },
+    ]);
+    const result = await new AgendaRepository(client).range('2025-03-03', '2025-03-09');
+    expect(ids(result)).toEqual([1, 2]);
+    expect(requests.map((r) => r.path)).toEqual([1, 2, 3].map((n) => rangeQuery(n)));
   });
 
   it('a failed page fails the whole range', async () => {

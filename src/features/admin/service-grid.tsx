@@ -9,7 +9,7 @@ import { Fmt } from '../../core/format/fmt';
 import type { AdminService } from '../../core/models/admin';
 import { AppIcon } from '../../shared/app-icon';
 import { bodyMedium, titleSmall } from '../booking/type-scale';
-import { useMeasuredWidth } from './use-measured-width';
+import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 const MAX_CELL = 300;
 const GAP = 12;

@@ -24,7 +24,7 @@ import { adminStaffListProvider } from './admin-providers';
 import { CatalogPageBar } from './catalog-page-bar';
 import { StaffDetailPane } from './staff-detail-pane';
 import { StaffList } from './staff-list';
-import { useMeasuredWidth } from './use-measured-width';
+import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 const WIDE = 1000;
 

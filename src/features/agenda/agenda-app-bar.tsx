@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import BarChart from '@mui/icons-material/BarChart';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
@@ -10,7 +10,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useNav } from '../../app/navigation';
 import type { AppUser } from '../../core/models/user';
 
 interface AgendaAppBarProps {
@@ -18,10 +17,18 @@ interface AgendaAppBarProps {
   businessView: boolean;
   onShortcuts: () => void;
   onReload: () => void;
+  /** Puts a page on top of the agenda. */
+  onPush: (path: string) => void;
 }
 
-export function AgendaAppBar({ user, businessView, onShortcuts, onReload }: AgendaAppBarProps) {
-  const nav = useNav();
+/** Drawn again only when the user or the business view change (its callbacks are steady). */
+export const AgendaAppBar = memo(function AgendaAppBar({
+  user,
+  businessView,
+  onShortcuts,
+  onReload,
+  onPush,
+}: AgendaAppBarProps) {
   const wide = useMediaQuery('(min-width:800px)', { noSsr: true });
   const can = (permission: string) => user?.can(permission) ?? false;
   return (
@@ -39,7 +46,7 @@ export function AgendaAppBar({ user, businessView, onShortcuts, onReload }: Agen
           <Action
             title="Avisos por WhatsApp"
             testId="open_whatsapp_list"
-            onClick={() => nav.push('/agenda/whatsapp')}
+            onClick={() => onPush('/agenda/whatsapp')}
           >
             <ChatOutlined />
           </Action>
@@ -48,13 +55,13 @@ export function AgendaAppBar({ user, businessView, onShortcuts, onReload }: Agen
           <Action
             title="Registro de avisos"
             testId="open_notifications"
-            onClick={() => nav.push('/agenda/avisos')}
+            onClick={() => onPush('/agenda/avisos')}
           >
             <NotificationsOutlined />
           </Action>
         )}
         {can('reports.view') && (
-          <Action title="Informes" testId="open_reports" onClick={() => nav.push('/agenda/informes')}>
+          <Action title="Informes" testId="open_reports" onClick={() => onPush('/agenda/informes')}>
             <BarChart />
           </Action>
         )}
@@ -64,7 +71,7 @@ export function AgendaAppBar({ user, businessView, onShortcuts, onReload }: Agen
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 function Action({
   title,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CalendarViewMonthOutlined from '@mui/icons-material/CalendarViewMonthOutlined';
 import Check from '@mui/icons-material/Check';
@@ -48,8 +48,8 @@ interface AgendaHeaderProps {
   onShowCancelled: (show: boolean) => void;
 }
 
-/** What changes the shown period, above the agenda's body. */
-export function AgendaHeader(props: AgendaHeaderProps) {
+/** What changes the shown period, above the agenda's body; drawn again only when its props change. */
+export const AgendaHeader = memo(function AgendaHeader(props: AgendaHeaderProps) {
   const { mode, businessView, counterMode, showCancelled, onMode, onMove } = props;
   const unit = periodWord(mode);
   return (
@@ -111,4 +111,4 @@ export function AgendaHeader(props: AgendaHeaderProps) {
       </ContentWidth>
     </Box>
   );
-}
+});

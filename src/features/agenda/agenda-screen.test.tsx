@@ -11,6 +11,7 @@ import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBookingJson } from './agenda.test-kit';
 import { agendaProvider } from './agenda-provider';
 import AgendaScreen from './agenda-screen';
+import { ListViewportContext } from './use-virtual-rows';
 
 type Json = Record<string, unknown>;
 
@@ -92,10 +93,11 @@ async function showAgenda(
   setValue(scope.tpvMode.store, counterMode);
   const user = userEvent.setup();
   renderWithScope(
-    <>
+    // Tall enough for every row the tests look for.
+    <ListViewportContext.Provider value={{ width: 1280, height: 20_000 }}>
       <AgendaScreen />
       <LocationShown />
-    </>,
+    </ListViewportContext.Provider>,
     scope,
     '/agenda',
   );
@@ -302,6 +304,9 @@ describe('AgendaScreen: modes', () => {
 
     await user.click(screen.getByRole('button', { name: 'Elegir fecha' }));
     dialog = await screen.findByRole('dialog', { name: 'Seleccionar fecha' });
+    // Each opening starts from the agenda's day, not from what was chosen and cancelled.
+    expect(within(dialog).getByRole('gridcell', { name: '2' })).toHaveAttribute('aria-selected', 'true');
+    expect(within(dialog).getByRole('gridcell', { name: '20' })).toHaveAttribute('aria-selected', 'false');
     await user.click(within(dialog).getByRole('gridcell', { name: '20' }));
     await user.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
     await waitFor(() => expect(title()).toBe('Viernes 20 de junio'));

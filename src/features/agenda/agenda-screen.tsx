@@ -1,4 +1,14 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -9,11 +19,9 @@ import type { Booking } from '../../core/models/booking';
 import { tpvModeOn } from '../../core/providers/tpv-mode-controller';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder, useWatch } from '../../core/providers/use-watch';
-import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { staffColor } from '../../shared/staff-color';
-import { PullToRefresh } from '../my_bookings/pull-to-refresh';
 import { AgendaAppBar } from './agenda-app-bar';
 import { AgendaDatePicker } from './agenda-date-picker';
 import { shownBookings } from './agenda-groups';
@@ -31,7 +39,7 @@ import {
   type AgendaMode,
 } from './agenda-range';
 import { agendaShortcut, type AgendaCommand } from './agenda-shortcuts';
-import { MonthView } from './month-view';
+import { MonthView, type DayListLayout } from './month-view';
 import { ShortcutsDialog } from './shortcuts-dialog';
 import { StaffFilter } from './staff-filter';
 import { TeamDay } from './team-day';
@@ -61,17 +69,40 @@ export default function AgendaScreen() {
   if (mode !== storedMode) setMode(mode);
 
   const today = todayOf();
-  const range = agendaRange(mode, anchor);
-  const key = agendaKeyOf(mode, range, businessView, staffFilter);
+  // Steady values for the memoised views below: they are drawn again only when these change.
+  const range = useMemo(() => agendaRange(mode, anchor), [mode, anchor]);
+  const key = useMemo(
+    () => agendaKeyOf(mode, range, businessView, staffFilter),
+    [mode, range, businessView, staffFilter],
+  );
   const agenda = useWatch(agendaProvider, key);
-  const reload = () => reloadAgenda(scope, key);
+  const reload = useCallback(() => reloadAgenda(scope, key), [scope, key]);
 
   const showStaff = businessView && staffFilter === null;
-  const colorOf = (staffId: number) =>
-    colorToHex(staffColor(staffId, staff.find((member) => member.id === staffId)?.color));
+  const colorOf = useCallback(
+    (staffId: number) =>
+      colorToHex(staffColor(staffId, staff.find((member) => member.id === staffId)?.color)),
+    [staff],
+  );
+  const latestNav = useRef(nav);
+  useLayoutEffect(() => {
+    latestNav.current = nav;
+  });
+  // Steady callbacks: the views beneath a page pushed on top are left as drawn.
+  const push = useCallback((path: string) => latestNav.current.push(path), []);
+  const go = useCallback((path: string) => latestNav.current.go(path), []);
+  const open = useCallback((booking: Booking) => push(`/agenda/cita/${booking.id}`), [push]);
 
-  const move = (by: number) => setAnchor((current) => moveAnchor(mode, current, by));
-  const goToday = () => setAnchor(todayOf());
+  const move = useCallback((by: number) => setAnchor((current) => moveAnchor(mode, current, by)), [mode]);
+  const goToday = useCallback(() => setAnchor(todayOf()), []);
+  const pick = useCallback(() => setPicking(true), []);
+  const picked = useCallback((day: Date | null) => {
+    setPicking(false);
+    if (day) setAnchor(day);
+  }, []);
+  const showHelp = useCallback(() => setHelpOpen(true), []);
+  const hideHelp = useCallback(() => setHelpOpen(false), []);
+  const reloadShown = useCallback(() => void reload(), [reload]);
 
   const run = (command: AgendaCommand) => {
     switch (command.kind) {
@@ -84,13 +115,20 @@ export default function AgendaScreen() {
       case 'mode':
         return setMode(command.mode);
       case 'newBooking':
-        return nav.push('/agenda/nueva');
+        return push('/agenda/nueva');
       case 'searchCustomer':
-        return nav.go('/clientes');
+        return go('/clientes');
       case 'help':
         return setHelpOpen(true);
     }
   };
+
+  // A booking's detail is the next page at the counter: its code is fetched while the agenda idles.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return undefined;
+    const idle = requestIdleCallback(() => void import('./booking-detail-screen'));
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const root = useRef<HTMLDivElement>(null);
   // The page takes the keyboard whenever it comes to the front, so the shortcuts work at once.
@@ -114,48 +152,81 @@ export default function AgendaScreen() {
     run(command);
   };
 
+  const loaded = agenda.value;
+  const shown = useMemo(
+    () => (loaded ? shownBookings(loaded, showCancelled) : undefined),
+    [loaded, showCancelled],
+  );
+  // Today's card above today's day list, with every loaded booking (the cancelled ones too).
+  const header = useMemo(
+    () =>
+      mode === 'day' && sameDay(anchor, todayOf()) && loaded !== undefined ? (
+        <TodaySummary bookings={loaded} />
+      ) : undefined,
+    [mode, anchor, loaded],
+  );
+  const monthList = useCallback(
+    (bookings: readonly Booking[], above: ReactNode, layout: DayListLayout) => (
+      <AgendaList
+        bookings={bookings}
+        mode={mode}
+        dayOnly
+        showStaff={showStaff}
+        colorOf={colorOf}
+        onOpen={open}
+        header={above}
+        padTop={layout.padTop}
+        grow={layout.grow}
+      />
+    ),
+    [mode, showStaff, colorOf, open],
+  );
+
+  const canSendWhatsapp = user?.can('notifications.send_manual') ?? false;
+  const quickActions = useMemo(
+    () =>
+      counterMode && mayCreate ? (
+        <AgendaQuickActions canSendWhatsapp={canSendWhatsapp} onToday={goToday} onPush={push} onGo={go} />
+      ) : null,
+    [counterMode, mayCreate, canSendWhatsapp, goToday, push, go],
+  );
+  const withFilter = businessView && mode !== 'team';
+  const filter = useMemo(
+    () => (withFilter ? <StaffFilter staff={staff} value={staffFilter} onChange={setStaffFilter} /> : null),
+    [withFilter, staff, staffFilter],
+  );
+
   let body;
   if (agenda.error !== undefined) {
     body = <RetryView message={errorMessage(agenda.error)} onRetry={() => void reload()} />;
-  } else if (agenda.value === undefined) {
+  } else if (shown === undefined) {
     body = <LoadingView label="Cargando agenda…" />;
-  } else {
-    const loaded = agenda.value;
-    const shown = shownBookings(loaded, showCancelled);
-    const list = (bookings: readonly Booking[], dayOnly = false) => (
-      <AgendaList bookings={bookings} mode={mode} dayOnly={dayOnly} showStaff={showStaff} colorOf={colorOf} />
+  } else if (mode === 'month') {
+    body = (
+      <MonthView
+        firstOfMonth={range.first}
+        selected={anchor}
+        bookings={shown}
+        colorOf={showStaff ? colorOf : undefined}
+        onDay={setAnchor}
+        list={monthList}
+      />
     );
-    if (mode === 'month') {
-      body = (
-        <MonthView
-          firstOfMonth={range.first}
-          selected={anchor}
-          bookings={shown}
-          colorOf={showStaff ? colorOf : undefined}
-          onDay={setAnchor}
-          list={(bookings) => list(bookings, true)}
-        />
-      );
-    } else if (mode === 'team') {
-      body = <TeamDay bookings={shown} staff={staff} colorOf={colorOf} />;
-    } else {
-      body = (
-        // Focusable, so a keyboard can scroll a list that has no tiles to tab through.
-        <Box
-          tabIndex={0}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-        >
-          <PullToRefresh onRefresh={reload}>
-            <Box sx={{ px: 2, pt: 1, pb: 12 }}>
-              <ContentWidth maxWidth={1600}>
-                {mode === 'day' && sameDay(anchor, today) && <TodaySummary bookings={loaded} />}
-                {list(shown)}
-              </ContentWidth>
-            </Box>
-          </PullToRefresh>
-        </Box>
-      );
-    }
+  } else if (mode === 'team') {
+    body = <TeamDay bookings={shown} staff={staff} colorOf={colorOf} onOpen={open} />;
+  } else {
+    body = (
+      <AgendaList
+        bookings={shown}
+        mode={mode}
+        showStaff={showStaff}
+        colorOf={colorOf}
+        onOpen={open}
+        header={header}
+        onRefresh={reload}
+        padTop={8}
+      />
+    );
   }
 
   return (
@@ -175,57 +246,45 @@ export default function AgendaScreen() {
       <AgendaAppBar
         user={user}
         businessView={businessView}
-        onShortcuts={() => setHelpOpen(true)}
-        onReload={() => void reload()}
+        onShortcuts={showHelp}
+        onReload={reloadShown}
+        onPush={push}
       />
       <AgendaHeader
-        quickActions={
-          counterMode && mayCreate ? (
-            <AgendaQuickActions
-              canSendWhatsapp={user?.can('notifications.send_manual') ?? false}
-              onToday={goToday}
-            />
-          ) : null
-        }
+        quickActions={quickActions}
         mode={mode}
         businessView={businessView}
         counterMode={counterMode}
         title={agendaTitle(mode, range, today)}
-        staffFilter={
-          businessView && mode !== 'team' ? (
-            <StaffFilter staff={staff} value={staffFilter} onChange={setStaffFilter} />
-          ) : null
-        }
+        staffFilter={filter}
         showCancelled={showCancelled}
         unlinked={user !== null && !businessView && user.staffId === undefined}
         onMode={setMode}
         onMove={move}
         onToday={goToday}
-        onPick={() => setPicking(true)}
+        onPick={pick}
         onShowCancelled={setShowCancelled}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {mayCreate && !counterMode && (
-        <Fab
-          variant="extended"
-          color="primary"
-          data-testid="new_booking"
-          onClick={() => nav.push('/agenda/nueva')}
-          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
-        >
-          <Add />
-          Nueva cita
-        </Fab>
-      )}
-      <AgendaDatePicker
-        open={picking}
-        anchor={anchor}
-        onClose={(day) => {
-          setPicking(false);
-          if (day) setAnchor(day);
-        }}
-      />
-      <ShortcutsDialog open={helpOpen} onClose={() => setHelpOpen(false)} />
+      {mayCreate && !counterMode && <NewBookingButton onPush={push} />}
+      <AgendaDatePicker open={picking} shown={page.active} anchor={anchor} onClose={picked} />
+      <ShortcutsDialog open={helpOpen} onClose={hideHelp} />
     </Box>
   );
 }
+
+/** The floating "Nueva cita"; its own component, so the screen drawing again leaves it as is. */
+const NewBookingButton = memo(function NewBookingButton({ onPush }: { onPush: (path: string) => void }) {
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      data-testid="new_booking"
+      onClick={() => onPush('/agenda/nueva')}
+      sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+    >
+      <Add />
+      Nueva cita
+    </Fab>
+  );
+});

@@ -6,8 +6,17 @@ import { AgendaTile } from './agenda-tile';
 import { MonthView } from './month-view';
 import { TeamDay } from './team-day';
 import { TodaySummary } from './today-summary';
+import { ListViewportContext } from './use-virtual-rows';
 
-const show = (ui: React.ReactElement) => renderWithScope(ui, createTestScope(), '/agenda');
+// Tall enough for every row the tests look for.
+const VIEWPORT = { width: 1280, height: 20_000 };
+const show = (ui: React.ReactElement) =>
+  renderWithScope(
+    <ListViewportContext.Provider value={VIEWPORT}>{ui}</ListViewportContext.Provider>,
+    createTestScope(),
+    '/agenda',
+  );
+const open = vi.fn();
 const colorOf = (id: number) => ['#000000', '#111111', '#222222', '#333333'][id] ?? '#999999';
 const at = (id: number, start: string, end: string | null, fields: Parameters<typeof testBooking>[1] = {}) =>
   testBooking(id, {
@@ -115,7 +124,19 @@ describe('MonthView', () => {
       bookings={bookings}
       colorOf={withColours ? colorOf : undefined}
       onDay={() => undefined}
-      list={(day) => <AgendaList bookings={day} mode="month" dayOnly showStaff={false} colorOf={colorOf} />}
+      list={(day, header, layout) => (
+        <AgendaList
+          bookings={day}
+          mode="month"
+          dayOnly
+          showStaff={false}
+          colorOf={colorOf}
+          onOpen={open}
+          header={header}
+          padTop={layout.padTop}
+          grow={layout.grow}
+        />
+      )}
     />
   );
 
@@ -157,6 +178,7 @@ describe('TeamDay', () => {
         ]}
         staff={[testStaff(1, 'Lucía'), testStaff(2, 'Javier')]}
         colorOf={colorOf}
+        onOpen={open}
       />,
     );
     expect(screen.getAllByTestId(/^team_col_/).map((header) => header.textContent)).toEqual([
@@ -182,7 +204,7 @@ describe('TeamDay', () => {
   });
 
   it('says so when there is nobody to show', () => {
-    show(<TeamDay bookings={[]} staff={[]} colorOf={colorOf} />);
+    show(<TeamDay bookings={[]} staff={[]} colorOf={colorOf} onOpen={open} />);
     expect(screen.getByText('No hay profesionales.')).toBeInTheDocument();
   });
 });

@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import { labelLarge, labelSmall, titleMedium } from '../booking/type-scale';
 import { groupByDay } from './agenda-groups';
 import { sameDay, todayOf } from './agenda-range';
 import { dayStats, monthCells, WEEKDAY_LETTERS } from './month-grid';
-import { useAvailableWidth } from './use-available-width';
+import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 const labelMedium = { fontSize: '0.75rem', lineHeight: '1rem', fontWeight: 500 } as const;
 const SIDE_BY_SIDE = 1000;
@@ -24,34 +24,68 @@ interface MonthViewProps {
   /** Professionals' colours, given only when the agenda shows professionals. */
   colorOf: ((staffId: number) => string) | undefined;
   onDay: (day: Date) => void;
-  /** The agenda's day list for the given bookings. */
-  list: (bookings: readonly Booking[]) => ReactNode;
+  /**
+   * The agenda's day list for the given bookings, in a scroller of its own that shows `header`
+   * first, `padTop` px below its top, taking `grow` parts of the width.
+   */
+  list: (bookings: readonly Booking[], header: ReactNode, layout: DayListLayout) => ReactNode;
 }
 
+export interface DayListLayout {
+  readonly padTop: number;
+  readonly grow: number;
+}
+
+const NONE: readonly Booking[] = [];
+const BESIDE: DayListLayout = { padTop: 0, grow: 2 };
+const BELOW: DayListLayout = { padTop: 8, grow: 1 };
+
 /** The month grid with the selected day's list, beside it when there is room. */
-export function MonthView({ firstOfMonth, selected, bookings, colorOf, onDay, list }: MonthViewProps) {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
-  const byDay = new Map(groupByDay(bookings).map((group) => [group.key, group]));
+export const MonthView = memo(function MonthView({
+  firstOfMonth,
+  selected,
+  bookings,
+  colorOf,
+  onDay,
+  list,
+}: MonthViewProps) {
+  // The last width is kept while the page is hidden, so the layout and its scroll positions stay.
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const byDay = useMemo(() => new Map(groupByDay(bookings).map((group) => [group.key, group])), [bookings]);
   const selectedKey = Fmt.ymd(selected);
-  const grid = (
-    <MonthGrid
-      firstOfMonth={firstOfMonth}
-      selectedKey={selectedKey}
-      byDay={byDay}
-      colorOf={colorOf}
-      onDay={onDay}
-    />
+  const grid = useMemo(
+    () => (
+      <MonthGrid
+        firstOfMonth={firstOfMonth}
+        selectedKey={selectedKey}
+        byDay={byDay}
+        colorOf={colorOf}
+        onDay={onDay}
+      />
+    ),
+    [firstOfMonth, selectedKey, byDay, colorOf, onDay],
   );
-  const daySection = (
-    <>
+  const heading = useMemo(
+    () => (
       <Typography component="h3" data-testid="month_selected_day" sx={{ ...titleMedium, mt: 1, mb: 0.5 }}>
         {Fmt.day(`${selectedKey}T00:00:00`)}
       </Typography>
-      {list(byDay.get(selectedKey)?.bookings ?? [])}
-    </>
+    ),
+    [selectedKey],
   );
+  const stacked = useMemo(
+    () => (
+      <>
+        {grid}
+        <Box sx={{ height: 8 }} />
+        {heading}
+      </>
+    ),
+    [grid, heading],
+  );
+  const dayBookings = byDay.get(selectedKey)?.bookings ?? NONE;
 
-  const wide = width >= SIDE_BY_SIDE;
+  const wide = (width ?? 0) >= SIDE_BY_SIDE;
   return (
     <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
       {wide ? (
@@ -60,20 +94,14 @@ export function MonthView({ firstOfMonth, selected, bookings, colorOf, onDay, li
             {grid}
           </Box>
           <Divider orientation="vertical" flexItem />
-          <Box tabIndex={0} sx={{ flex: 2, minWidth: 0, overflowY: 'auto', px: 2, pb: 12 }}>
-            {daySection}
-          </Box>
+          {list(dayBookings, heading, BESIDE)}
         </>
       ) : (
-        <Box tabIndex={0} sx={{ flex: 1, minWidth: 0, overflowY: 'auto', px: 2, pt: 1, pb: 12 }}>
-          {grid}
-          <Box sx={{ height: 8 }} />
-          {daySection}
-        </Box>
+        list(dayBookings, stacked, BELOW)
       )}
     </Box>
   );
-}
+});
 
 interface MonthGridProps {
   firstOfMonth: Date;
@@ -83,21 +111,67 @@ interface MonthGridProps {
   onDay: (day: Date) => void;
 }
 
+// The grid styles its cells through plain class names: a month is some forty cells with up to six
+// dots each, and a styled element of its own for each part costs a style pass apiece.
+const Grid = styled('div')(({ theme }) => {
+  const { scheme } = theme.palette;
+  return {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+    '& > .letter': { ...labelMedium, textAlign: 'center', padding: '6px 0' },
+    '& > .blank': { height: 84 },
+    '& > .cell': {
+      height: 80,
+      margin: 2,
+      padding: 6,
+      boxSizing: 'border-box',
+      minWidth: 0,
+      borderRadius: 8,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      backgroundColor: scheme.surfaceContainerLow,
+      border: '2px solid transparent',
+      transition: 'background-color 200ms, border-color 200ms',
+      overflow: 'hidden',
+    },
+    '& > .cell[data-today]': { borderColor: scheme.primary },
+    '& > .cell[data-selected]': { backgroundColor: scheme.primary, borderColor: 'transparent' },
+    '& .number': { ...labelLarge, display: 'block' },
+    '& .cell[data-today] .number': { fontWeight: 700 },
+    '& .cell[data-selected] .number': { color: scheme.onPrimary },
+    '& .space': { flex: 1 },
+    '& .count': {
+      ...labelSmall,
+      display: 'block',
+      fontWeight: 600,
+      color: scheme.primary,
+      whiteSpace: 'nowrap',
+    },
+    '& .cell[data-selected] .count': { color: scheme.onPrimary },
+    '& .dots': { display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 2, marginTop: 3 },
+    '& .dot': { width: 9, height: 9, borderRadius: '50%', boxSizing: 'border-box' },
+    '& .cell[data-selected] .dot': { border: `1px solid ${scheme.onPrimary}` },
+  };
+});
+
 function MonthGrid({ firstOfMonth, selectedKey, byDay, colorOf, onDay }: MonthGridProps) {
   const today = todayOf();
   const year = firstOfMonth.getFullYear();
   const month = firstOfMonth.getMonth();
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}>
+    <Grid>
       {WEEKDAY_LETTERS.map((letter) => (
-        <Typography key={letter} aria-hidden sx={{ ...labelMedium, textAlign: 'center', py: '6px' }}>
+        <span key={letter} className="letter" aria-hidden>
           {letter}
-        </Typography>
+        </span>
       ))}
       {monthCells(firstOfMonth)
         .flat()
         .map((day, index) => {
-          if (day === null) return <Box key={`empty${index}`} sx={{ height: 84 }} />;
+          if (day === null) return <div key={`empty${index}`} className="blank" />;
           const date = new Date(year, month, day);
           const key = Fmt.ymd(date);
           return (
@@ -105,7 +179,7 @@ function MonthGrid({ firstOfMonth, selectedKey, byDay, colorOf, onDay }: MonthGr
               key={key}
               date={date}
               dayKey={key}
-              bookings={byDay.get(key)?.bookings ?? []}
+              bookings={byDay.get(key)?.bookings ?? NONE}
               selected={key === selectedKey}
               today={sameDay(date, today)}
               colorOf={colorOf}
@@ -113,7 +187,7 @@ function MonthGrid({ firstOfMonth, selectedKey, byDay, colorOf, onDay }: MonthGr
             />
           );
         })}
-    </Box>
+    </Grid>
   );
 }
 
@@ -128,70 +202,38 @@ interface DayCellProps {
 }
 
 function DayCell({ date, dayKey, bookings, selected, today, colorOf, onDay }: DayCellProps) {
-  const { palette } = useTheme();
   const { count, staffIds } = dayStats(bookings);
   const countText = `${count} ${count === 1 ? 'cita' : 'citas'}`;
-  const ink = selected ? palette.scheme.onPrimary : undefined;
   return (
     <ButtonBase
+      className="cell"
       data-testid={`month_day_${dayKey}`}
+      data-selected={selected || undefined}
+      data-today={today || undefined}
       aria-label={`${date.getDate()}: ${countText}`}
       onClick={() => onDay(date)}
-      sx={{
-        height: 80,
-        m: '2px',
-        p: '6px',
-        boxSizing: 'border-box',
-        minWidth: 0,
-        borderRadius: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        bgcolor: selected ? palette.scheme.primary : palette.scheme.surfaceContainerLow,
-        border: today && !selected ? `2px solid ${palette.scheme.primary}` : '2px solid transparent',
-        transition: 'background-color 200ms, border-color 200ms',
-        overflow: 'hidden',
-      }}
     >
-      <Box aria-hidden sx={{ display: 'contents' }}>
-        <Typography sx={{ ...labelLarge, fontWeight: today ? 700 : labelLarge.fontWeight, color: ink }}>
-          {date.getDate()}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
+      <span aria-hidden style={{ display: 'contents' }}>
+        <span className="number">{date.getDate()}</span>
+        <span className="space" />
         {count >= 1 && (
-          <Typography
-            data-testid={`month_count_${dayKey}`}
-            sx={{
-              ...labelSmall,
-              fontWeight: 600,
-              color: selected ? ink : palette.scheme.primary,
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span className="count" data-testid={`month_count_${dayKey}`}>
             {countText}
-          </Typography>
+          </span>
         )}
         {colorOf !== undefined && staffIds.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '3px', rowGap: '2px', mt: '3px' }}>
+          <span className="dots">
             {staffIds.slice(0, MAX_DOTS).map((id) => (
-              <Box
+              <span
                 key={id}
+                className="dot"
                 data-testid={`month_dot_${dayKey}_${id}`}
-                sx={{
-                  width: 9,
-                  height: 9,
-                  borderRadius: '50%',
-                  boxSizing: 'border-box',
-                  bgcolor: colorOf(id),
-                  border: selected ? `1px solid ${palette.scheme.onPrimary}` : undefined,
-                }}
+                style={{ backgroundColor: colorOf(id) }}
               />
             ))}
-          </Box>
+          </span>
         )}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }

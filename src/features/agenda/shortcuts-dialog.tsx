@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -19,7 +19,14 @@ const ROWS: readonly [string, string][] = [
   ['?', 'Ver esta ayuda'],
 ];
 
-export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+/** Memoised: the agenda drawing again leaves the closed dialog alone. */
+export const ShortcutsDialog = memo(function ShortcutsDialog({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}) {
   const titleId = useId();
   useBackHandler(() => {
     onClose();
@@ -53,4 +60,4 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
       </DialogActions>
     </Dialog>
   );
-}
+});
