@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { accounts, expect, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
-
-/** The browser's own today, "yyyy-MM-dd". */
-function browserToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  });
-}
+import { browserToday, openFromList, readList, wheelList } from './agenda-list';
 
 function weekOf(day: string): [string, string] {
   const [y, m, d] = day.split('-').map(Number);
@@ -40,7 +32,7 @@ test('a booking whose times the server garbles leaves the agenda, its tabs and t
   const week = weekOf(await browserToday(page));
   const bookings = weekBookings(business, week);
   expect(bookings.length).toBeGreaterThan(1);
-  const [garbled, ...others] = bookings as [(typeof bookings)[number], ...typeof bookings];
+  const [garbled] = bookings as [(typeof bookings)[number], ...typeof bookings];
   business.state.faults.garbledTimes.add(garbled.id);
 
   await signIn(page, business, accounts.reception);
@@ -49,11 +41,12 @@ test('a booking whose times the server garbles leaves the agenda, its tabs and t
   await expect(page.getByTestId('agenda_title')).toHaveText(/^Semana del /);
 
   // Every other booking of the week is listed; the garbled one last, under the placeholder.
-  for (const booking of others) await expect(page.getByTestId(`agenda_${booking.id}`)).toBeVisible();
-  const last = page.getByTestId('group_unreadable');
-  await expect(last).toHaveText('—');
+  const listed = await readList(page);
+  expect([...listed].sort()).toEqual([...bookings].map((booking) => `agenda_${booking.id}`).sort());
+  expect(listed.at(-1)).toBe(`agenda_${garbled.id}`);
+  await wheelList(page, 1_000_000);
+  await expect(page.getByTestId('group_unreadable')).toHaveText('—');
   const tile = page.getByTestId(`agenda_${garbled.id}`);
-  await expect(tile).toBeVisible();
   await expect(tile).toContainText('—–—');
 
   // The other tabs still open, and the agenda is there when coming back.
@@ -61,10 +54,10 @@ test('a booking whose times the server garbles leaves the agenda, its tabs and t
   await expect(page.getByRole('heading', { name: 'Clientes', level: 1 })).toBeVisible();
   await expect(page.getByTestId('customer_search')).toBeVisible();
   await section(page, 'Agenda').click();
-  await expect(page.getByTestId(`agenda_${garbled.id}`)).toBeVisible();
+  await expect(page.getByTestId('agenda_title')).toHaveText(/^Semana del /);
 
   // Its detail opens; it can be cancelled, not moved.
-  await tile.click();
+  await openFromList(page, garbled);
   await expect(page).toHaveURL(new RegExp(`/agenda/cita/${garbled.id}$`));
   await expect(page.getByTestId('detail_status')).toBeVisible();
   await expect(page.getByTestId('detail_reschedule')).toHaveCount(0);
