@@ -167,19 +167,16 @@ describe('AgendaRepository', () => {
     );
   });
 
-  it('asks for the announced pages ahead, joins them in order whatever order they come in', async () => {
-    const asked: number[] = [];
+  it('asks for each page only once the one before it has answered', async () => {
     let inFlight = 0;
     let most = 0;
     const transport: Transport = async (request) => {
       const page = Number(new URL(request.url).searchParams.get('page'));
-      asked.push(page);
       inFlight += 1;
       most = Math.max(most, inFlight);
-      // Later pages answer first.
-      await new Promise((resolve) => setTimeout(resolve, 5 * (10 - page)));
+      await new Promise((resolve) => setTimeout(resolve, 1));
       inFlight -= 1;
-      const json = { data: [{ ...booking, id: page }], meta: { current_page: page, last_page: 7 } };
+      const json = { data: [{ ...booking, id: page }], meta: { current_page: page, last_page: 4 } };
       const bytes = new TextEncoder().encode(JSON.stringify(json));
       return { status: 200, header: () => 'application/json', bytes: async () => bytes };
     };
@@ -190,23 +187,19 @@ describe('AgendaRepository', () => {
       onUnauthorized: () => undefined,
     });
     const result = await new AgendaRepository(client).range('2025-03-03', '2025-03-09');
-    expect(ids(result)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    // Each page once, none past the last one announced, a few at a time.
-    expect([...asked].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(most).toBeGreaterThan(1);
-    expect(most).toBeLessThanOrEqual(5);
+    expect(ids(result)).toEqual([1, 2, 3, 4]);
+    expect(most).toBe(1);
   });
 
-  it('never reads, nor reports the failure of, a page past the one that ends the range', async () => {
+  it('stops at the page the server reports as its last, even when the first answer announced more', async () => {
     const { client, requests } = recordingClient([
       page(1, { current_page: 1, last_page: 3 }),
       // The range shrank meanwhile: the second page is now the last one.
       page(2, { current_page: 2, last_page: 2 }),
-      { status: 500, json: { message: 'Error.' } },
     ]);
     const result = await new AgendaRepository(client).range('2025-03-03', '2025-03-09');
     expect(ids(result)).toEqual([1, 2]);
-    expect(requests.map((r) => r.path)).toEqual([1, 2, 3].map((n) => rangeQuery(n)));
+    expect(requests.map((r) => r.path)).toEqual([1, 2].map((n) => rangeQuery(n)));
   });
 
   it('a failed page fails the whole range', async () => {

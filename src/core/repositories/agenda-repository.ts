@@ -5,39 +5,23 @@ import { Booking, BookingEvent } from '../models/booking';
 const PER_PAGE = 100;
 // A runaway server must not keep the agenda loading forever: 20 pages are 2,000 bookings.
 const MAX_PAGES = 20;
-// Pages in flight ahead of the one being read.
-const AHEAD = 4;
-
 /** The staff's view of bookings: date ranges, one booking, its history and the day's actions. */
 export class AgendaRepository {
   constructor(private readonly api: ApiClient) {}
 
   /**
-   * Every booking from `from` to `to` ("yyyy-MM-dd"), the pages joined in order. The pages the
-   * server still announces are asked for a few ahead of the one being read, so a busy range is
-   * not a chain of round trips; the stop test still reads each page's own numbers, in order, and
-   * an answer past the stop is never looked at. A booking made or cancelled between two requests
-   * shifts the pages, so one may come twice: the first copy stays, in its place.
+   * Every booking from `from` to `to` ("yyyy-MM-dd"), the pages joined in order, each awaited
+   * before the next is asked for. A booking made or cancelled between two requests shifts the
+   * pages, so one may come twice: the first copy stays, in its place.
    */
   async range(from: string, to: string, staffId?: number): Promise<Booking[]> {
-    const asked = new Map<number, Promise<Decoded>>();
-    const ask = (page: number): Promise<Decoded> => {
-      let answer = asked.get(page);
-      if (!answer) {
-        answer = this.api.get('bookings', {
-          auth: true,
-          query: { from, to, order: 'asc', per_page: PER_PAGE, page, staff_id: staffId },
-        });
-        // A page asked for ahead and then not needed must not fail as an unhandled rejection.
-        answer.catch(() => undefined);
-        asked.set(page, answer);
-      }
-      return answer;
-    };
     const bookings: Booking[] = [];
     const seen = new Set<number>();
     for (let page = 1; page <= MAX_PAGES; page += 1) {
-      const answer = await ask(page);
+      const answer = await this.api.get('bookings', {
+        auth: true,
+        query: { from, to, order: 'asc', per_page: PER_PAGE, page, staff_id: staffId },
+      });
       for (const booking of readRecords(readData(answer), Booking.fromJson)) {
         if (seen.has(booking.id)) continue;
         seen.add(booking.id);
@@ -45,9 +29,7 @@ export class AgendaRepository {
       }
       // The server's own page numbers decide, not the page that was asked for.
       const meta = metaOf(answer);
-      const last = pageNumber(meta, 'last_page');
-      if (pageNumber(meta, 'current_page') >= last) break;
-      for (let next = page + 1; next <= Math.min(page + AHEAD, last, MAX_PAGES); next += 1) void ask(next);
+      if (pageNumber(meta, 'current_page') >= pageNumber(meta, 'last_page')) break;
     }
     return bookings;
   }
