@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import type { Transport, TransportRequest } from '../core/api/transport';
 import { setValue } from '../core/providers/async-state';
-import { TEST_API_ROOT } from '../test/recording-transport';
+import { API_ROOT } from '../test/fake-business';
 import { createTestScope, ScopeProviders } from '../test/test-scope';
 import { PersonAvatar } from './person-avatar';
 
@@ -25,13 +25,13 @@ function manualTransport() {
       });
     });
   };
-  const urls = () => pending.map(({ request }) => request.url.slice(TEST_API_ROOT.length + 1));
+  const urls = () => pending.map(({ request }) => request.url.slice(API_ROOT.length + 1));
   return { transport, pending, urls };
 }
 
 function signedInScope(transport: Transport) {
   const scope = createTestScope({ stored: { auth_token: 'tok' }, platform: { transport } });
-  setValue(scope.server.store, { api: TEST_API_ROOT });
+  setValue(scope.server.store, { api: API_ROOT });
   return scope;
 }
 

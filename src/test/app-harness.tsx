@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { BrontelApp } from '../app/brontel-app';
 import type { Transport } from '../core/api/transport';
 import { AppScopeContext } from '../core/providers/use-app-scope';
-import { TEST_API_ROOT } from './recording-transport';
+import { API_ROOT } from './fake-business';
 import { createTestScope } from './test-scope';
 
 /** What the business answers to one request: a JSON body (status 200) or a status with its body. */
@@ -27,7 +27,7 @@ export interface AppStart {
 }
 
 /**
- * The whole app, signed in to a business at `TEST_API_ROOT` whose answers the test chooses: the
+ * The whole app, signed in to a business at `API_ROOT` whose answers the test chooses: the
  * shells, their tabs and every page run as they do on a device.
  */
 export function startApp({ path = '/', role = 'staff', permissions = [], staffId = null, answer }: AppStart) {
@@ -36,7 +36,7 @@ export function startApp({ path = '/', role = 'staff', permissions = [], staffId
     const url = new URL(request.url);
     const sent: AppRequest = {
       method: request.method,
-      path: url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1),
+      path: url.pathname.slice(new URL(API_ROOT).pathname.length + 1),
       query: url.searchParams,
     };
     requests.push(sent);
@@ -49,7 +49,7 @@ export function startApp({ path = '/', role = 'staff', permissions = [], staffId
   };
   window.history.replaceState(null, '', path);
   const scope = createTestScope({
-    stored: { pref_salon_server: JSON.stringify({ api: TEST_API_ROOT, name: 'Salón' }), auth_token: 'tok' },
+    stored: { pref_salon_server: JSON.stringify({ api: API_ROOT, name: 'Salón' }), auth_token: 'tok' },
     platform: { transport },
   });
   scope.start();

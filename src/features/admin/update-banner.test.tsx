@@ -5,7 +5,7 @@ import type { JsonObject } from '../../core/api/json';
 import { ReleaseInfo } from '../../core/models/updates';
 import { MemoryFileSaver } from '../../platform/file-saver/memory-file-saver';
 import type { AppScope } from '../../core/providers/app-scope';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { renderWithScope } from '../../test/test-scope';
 import { fakeBusiness, scopeOn, userJson, type FakeBusiness, type Json } from './business.test-kit';
 import { installUpdate, installerFileName, UpdateBanner, type UpdateMessenger } from './update-banner';
@@ -40,7 +40,7 @@ async function settled(scope: AppScope) {
   await waitFor(() => {
     expect(scope.queryClient.isFetching()).toBe(0);
     expect(
-      scope.queryClient.getQueryCache().findAll({ queryKey: [TEST_API_ROOT, 'availableUpdateProvider'] }),
+      scope.queryClient.getQueryCache().findAll({ queryKey: [API_ROOT, 'availableUpdateProvider'] }),
     ).not.toEqual([]);
   });
 }

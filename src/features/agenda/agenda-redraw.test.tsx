@@ -8,7 +8,7 @@ import { AppUser } from '../../core/models/user';
 import { setValue } from '../../core/providers/async-state';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import type * as StaffAvatarModule from '../../shared/staff-avatar';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBookingJson } from './agenda.test-kit';
@@ -53,7 +53,7 @@ const bookings = [1, 2, 3, 4].map((id) =>
 async function showAgenda() {
   let hold: Promise<void> | undefined;
   const transport = async (request: TransportRequest) => {
-    const path = new URL(request.url).pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
+    const path = new URL(request.url).pathname.slice(new URL(API_ROOT).pathname.length + 1);
     if (path === 'bookings') await hold;
     const json = path === 'bookings' ? { data: bookings, meta: {} } : { data: [] };
     const bytes = new TextEncoder().encode(JSON.stringify(json));
@@ -61,7 +61,7 @@ async function showAgenda() {
   };
   const scope = createTestScope({
     stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
       [authTokenKey]: 'tok',
     },
     platform: { transport },

@@ -6,7 +6,7 @@ import { AppUser } from '../../core/models/user';
 import { setValue } from '../../core/providers/async-state';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBookingJson } from './agenda.test-kit';
 import { agendaProvider } from './agenda-provider';
@@ -38,7 +38,7 @@ function fakeBusiness() {
       }),
     transport: async (request: TransportRequest) => {
       const url = new URL(request.url);
-      const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
+      const path = url.pathname.slice(new URL(API_ROOT).pathname.length + 1);
       const entry = { path, query: url.searchParams };
       sent.push(entry);
       const answer = await (path === 'bookings'
@@ -73,7 +73,7 @@ async function showAgenda(
 ) {
   const scope = createTestScope({
     stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
       [authTokenKey]: 'tok',
     },
     platform: { transport: business.transport },

@@ -4,7 +4,7 @@ import { Routes, Route, useLocation } from 'react-router';
 import type { TransportRequest } from '../../core/api/transport';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { agendaProvider } from './agenda-provider';
 import BookingDetailScreen from './booking-detail-screen';
@@ -90,7 +90,7 @@ function fakeBusiness(options: { permissions?: string[]; booking?: Json; history
   const on = (route: string, handler: Handler) => handlers.set(route, handler);
   const transport = async (request: TransportRequest) => {
     const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
+    const path = url.pathname.slice(new URL(API_ROOT).pathname.length + 1);
     const entry: Sent = {
       method: request.method,
       path,
@@ -121,7 +121,7 @@ function CurrentPath() {
 async function showDetail(business: Business, { signedIn = true } = {}) {
   const scope = createTestScope({
     stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
       [authTokenKey]: 'tok',
     },
     platform: { transport: business.transport },
@@ -221,7 +221,7 @@ describe('BookingDetailScreen', () => {
     }));
     const scope = createTestScope({
       stored: {
-        [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+        [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
         [authTokenKey]: 'tok',
       },
       platform: { transport: business.transport },

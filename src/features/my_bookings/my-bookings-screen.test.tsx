@@ -4,7 +4,7 @@ import { Fmt } from '../../core/format/fmt';
 import type { TransportRequest } from '../../core/api/transport';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import MyBookingsScreen from './my-bookings-screen';
 
@@ -30,7 +30,7 @@ function fakeBusiness() {
     handlers.set(route, handler);
   const transport = async (request: TransportRequest) => {
     const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
+    const path = url.pathname.slice(new URL(API_ROOT).pathname.length + 1);
     const entry: Sent = {
       method: request.method,
       path,
@@ -78,7 +78,7 @@ function answerLists(business: ReturnType<typeof fakeBusiness>, fromToday: Json[
 async function showScreen(business: ReturnType<typeof fakeBusiness>) {
   const scope = createTestScope({
     stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
       [authTokenKey]: 'tok',
     },
     platform: { transport: business.transport },

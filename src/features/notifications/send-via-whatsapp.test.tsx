@@ -3,7 +3,7 @@ import type { Transport } from '../../core/api/transport';
 import type { WhatsappItem } from '../../core/models/notifications';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { createTestScope } from '../../test/test-scope';
 import { sendViaWhatsapp, type WhatsappPageContext } from './send-via-whatsapp';
 
@@ -30,7 +30,7 @@ const answered = (status: number, json: unknown): Transport => {
 async function setUp(transport: Transport, page: { shown?: boolean; answer?: boolean } = {}) {
   const scope = createTestScope({
     stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
       [authTokenKey]: 'tok',
     },
     platform: { transport },

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { TransportRequest } from '../../core/api/transport';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import WhatsappScreen from './whatsapp-screen';
 
@@ -29,7 +29,7 @@ function fakeBusiness() {
     handlers.set(route, handler);
   const transport = async (request: TransportRequest) => {
     const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
+    const path = url.pathname.slice(new URL(API_ROOT).pathname.length + 1);
     const entry: Sent = {
       method: request.method,
       path,
@@ -72,7 +72,7 @@ function answerQueue(business: Business, date: string | number | null, items: Js
 async function showQueue(business: Business) {
   const scope = createTestScope({
     stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
       [authTokenKey]: 'tok',
     },
     platform: { transport: business.transport },
@@ -160,7 +160,7 @@ describe('WhatsappScreen', () => {
     expect(business.queueLoads().map((r) => r.query.get('type'))).toEqual(['reminder', 'confirmation']);
     await waitFor(() =>
       expect(
-        scope.queryClient.getQueryCache().findAll({ queryKey: [TEST_API_ROOT, 'whatsappPendingProvider'] }),
+        scope.queryClient.getQueryCache().findAll({ queryKey: [API_ROOT, 'whatsappPendingProvider'] }),
       ).toHaveLength(1),
     );
 
