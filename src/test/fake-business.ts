@@ -74,7 +74,7 @@ export type FakeBusiness = ReturnType<typeof fakeBusiness>;
  * segments for ids ('PUT bookings/:id') and whole addresses for other servers. A request below
  * the API root that no route takes is answered 404 and fails the test when it ends; a request to
  * any other server finds nothing there. While `offline` every request fails as a dropped
- * connection does.
+ * connection does. "GET business", which the theme of every page reads, answers 404 until declared.
  */
 export function fakeBusiness(options: FakeBusinessOptions = {}) {
   const sent: Sent[] = [];
@@ -160,6 +160,8 @@ export function fakeBusiness(options: FakeBusinessOptions = {}) {
       return sent.filter((request) => matches(wanted, request) !== undefined);
     },
   };
+  // The theme around every page reads the business's own description; none unless a test gives it.
+  business.on('GET business', notFound);
   if (options.user !== undefined) {
     const user = options.user;
     business.on('GET auth/me', () =>
@@ -167,6 +169,11 @@ export function fakeBusiness(options: FakeBusinessOptions = {}) {
     );
   }
   return business;
+}
+
+/** An account as "GET auth/me" gives it. */
+export function userJson(role: string, permissions: readonly string[]): Json {
+  return { id: 2, name: 'Lucía Ramos', email: 'lucia@salon.test', role, permissions, staff_id: null };
 }
 
 /** What a device connected to the fake business and signed in to it keeps in secure storage. */
