@@ -3,6 +3,7 @@
 // the business off the network.
 import { onTestFinished } from 'vitest';
 import { ConnectionError, type Transport, type TransportRequest } from '../core/api/transport';
+import type { SalonServer } from '../core/server/salon-server';
 import { settingKeys } from '../core/storage/local-settings';
 import { authTokenKey } from '../core/storage/token-store';
 
@@ -62,9 +63,14 @@ interface Hold {
   released: Promise<unknown>;
 }
 
+/** Routes by "METHOD path" and how each answers. */
+export type Routes = Record<string, Handler | Reply>;
+
 export interface FakeBusinessOptions {
   /** Who "GET auth/me" answers; null answers 401. Not declared when not given. */
   user?: Json | null;
+  /** Routes declared at once, as `on` would. */
+  routes?: Routes;
 }
 
 export type FakeBusiness = ReturnType<typeof fakeBusiness>;
@@ -168,12 +174,23 @@ export function fakeBusiness(options: FakeBusinessOptions = {}) {
       user === null ? { status: 401, json: { message: 'Inicia sesión.' } } : { json: { data: user } },
     );
   }
+  for (const [route, answer] of Object.entries(options.routes ?? {})) business.on(route, answer);
   return business;
 }
 
 /** An account as "GET auth/me" gives it. */
 export function userJson(role: string, permissions: readonly string[]): Json {
   return { id: 2, name: 'Lucía Ramos', email: 'lucia@salon.test', role, permissions, staff_id: null };
+}
+
+/** The stored settings of a current business and a known list. */
+export function storedSalons(
+  current: SalonServer | null,
+  known: readonly SalonServer[],
+): Record<string, string> {
+  const stored: Record<string, string> = { [`pref_${settingKeys.salonServers}`]: JSON.stringify(known) };
+  if (current) stored[`pref_${settingKeys.salonServer}`] = JSON.stringify(current);
+  return stored;
 }
 
 /** What a device connected to the fake business and signed in to it keeps in secure storage. */
