@@ -46,10 +46,12 @@ export const notFound: Answer = { status: 404, json: { message: 'No encontrado.'
 /** A promise the test settles later, to look at the page while something waits. */
 export function deferred<T = Answer>() {
   let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => {
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((settle, fail) => {
     resolve = settle;
+    reject = fail;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 interface Route {
