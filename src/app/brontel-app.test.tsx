@@ -1,54 +1,26 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Transport } from '../core/api/transport';
-import { AppScopeContext } from '../core/providers/use-app-scope';
-import { createTestScope } from '../test/test-scope';
-import { BrontelApp } from './brontel-app';
-
-const ROOT = 'https://salon.test/wp-json/quelvan/v1';
+import { startApp } from '../test/app-harness';
 
 const profile = { name: 'Ana', email: 'ana@salon.test', phone: null, photo_version: null };
 
-/** Answers "auth/me" with the given role, "profile" with Ana's, every other path with an empty list. */
-function salon(role: string, asked: string[] = []): Transport {
-  return async (request) => {
-    const path = request.url.slice(ROOT.length + 1).split('?')[0] ?? '';
-    asked.push(`${request.method} ${path}`);
-    const body =
-      path === 'auth/me'
-        ? { data: { id: 9, name: 'Ana', email: 'ana@salon.test', role, permissions: [], staff_id: null } }
-        : path === 'profile'
-          ? { data: profile }
-          : { data: [] };
-    const bytes = new TextEncoder().encode(JSON.stringify(body));
-    return { status: 200, header: () => 'application/json', bytes: async () => bytes };
-  };
-}
-
-function start(role: string, path: string, asked?: string[]) {
-  window.history.replaceState(null, '', path);
-  const scope = createTestScope({
-    stored: { pref_salon_server: JSON.stringify({ api: ROOT, name: 'Salón' }), auth_token: 'tok' },
-    platform: { transport: salon(role, asked) },
+/** The whole app as the given role; "profile" answers Ana's, every other path an empty list. */
+function start(role: string, path: string) {
+  const { scope, requests } = startApp({
+    role,
+    path,
+    answer: (request) => (request.path === 'profile' ? { data: profile } : undefined),
   });
-  scope.start();
-  render(
-    <AppScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>
-        <BrontelApp />
-      </QueryClientProvider>
-    </AppScopeContext.Provider>,
-  );
-  return scope;
+  const asked = () => requests.map((request) => `${request.method} ${request.path}`);
+  return { scope, asked };
 }
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('the Android back button', () => {
   it('pops the current tab first, then leaves the app', async () => {
-    const scope = start('staff', '/');
+    const { scope } = start('staff', '/');
     await waitFor(() => expect(window.location.pathname).toBe('/agenda'));
     await screen.findByRole('navigation', { name: 'Secciones' });
     act(() => {
@@ -76,10 +48,9 @@ describe('the Android back button', () => {
 
 describe('data already loaded', () => {
   it('is not asked for again by a second view: "Perfil" shows the profile the tab icon loaded', async () => {
-    const asked: string[] = [];
-    start('customer', '/', asked);
+    const { asked } = start('customer', '/');
     await waitFor(() => expect(window.location.pathname).toBe('/reservar'));
-    await waitFor(() => expect(asked).toContain('GET profile'));
+    await waitFor(() => expect(asked()).toContain('GET profile'));
 
     const nav = await screen.findByRole('navigation', { name: 'Secciones' });
     await userEvent.click(within(nav).getByText('Perfil'));
@@ -88,6 +59,6 @@ describe('data already loaded', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(asked.filter((request) => request === 'GET profile')).toHaveLength(1);
+    expect(asked().filter((request) => request === 'GET profile')).toHaveLength(1);
   });
 });

@@ -1,37 +1,35 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import type { Transport, TransportRequest } from '../core/api/transport';
+import type { Transport } from '../core/api/transport';
 import { setValue } from '../core/providers/async-state';
-import { TEST_API_ROOT } from '../test/recording-transport';
+import { API_ROOT, deferred, fakeBusiness, type Sent } from '../test/fake-business';
 import { createTestScope, ScopeProviders } from '../test/test-scope';
 import { PersonAvatar } from './person-avatar';
 
 interface PendingAnswer {
-  request: TransportRequest;
+  request: Sent;
   answer(status: number, bytes?: Uint8Array): void;
 }
 
-const notFound = { status: 404, header: () => null, bytes: async () => new Uint8Array() };
-
-/** A transport whose photo answers the test gives by hand; anything else is not found. */
-function manualTransport() {
+/** A business whose photo answers the test gives by hand, one per request. */
+function photoBusiness() {
   const pending: PendingAnswer[] = [];
-  const transport: Transport = async (request) => {
-    if (!/\/photo\?/.test(request.url)) return notFound;
-    return new Promise((resolve) => {
-      pending.push({
-        request,
-        answer: (status, bytes = new Uint8Array()) =>
-          resolve({ status, header: () => 'image/jpeg', bytes: async () => bytes }),
-      });
+  const heldPhoto = (request: Sent) => {
+    const held = deferred();
+    pending.push({
+      request,
+      answer: (status, bytes = new Uint8Array()) =>
+        held.resolve({ status, bytes, contentType: 'image/jpeg' }),
     });
+    return held.promise;
   };
-  const urls = () => pending.map(({ request }) => request.url.slice(TEST_API_ROOT.length + 1));
-  return { transport, pending, urls };
+  const business = fakeBusiness().on('GET customers/:id/photo', heldPhoto).on('GET profile/photo', heldPhoto);
+  const urls = () => pending.map(({ request }) => request.url.slice(API_ROOT.length + 1));
+  return { transport: business.transport, pending, urls };
 }
 
 function signedInScope(transport: Transport) {
   const scope = createTestScope({ stored: { auth_token: 'tok' }, platform: { transport } });
-  setValue(scope.server.store, { api: TEST_API_ROOT });
+  setValue(scope.server.store, { api: API_ROOT });
   return scope;
 }
 
@@ -62,7 +60,7 @@ const photo = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 
 describe('PersonAvatar', () => {
   it('without a photo version shows the initials and asks the server nothing', async () => {
-    const server = manualTransport();
+    const server = photoBusiness();
     const scope = signedInScope(server.transport);
     render(
       <ScopeProviders scope={scope}>
@@ -76,7 +74,7 @@ describe('PersonAvatar', () => {
   });
 
   it('shows the initials while the photo loads, then the downloaded photo', async () => {
-    const server = manualTransport();
+    const server = photoBusiness();
     render(
       <ScopeProviders scope={signedInScope(server.transport)}>
         <PersonAvatar name="Ana López" path="customers/7/photo" version="3" radius={20} />
@@ -94,7 +92,7 @@ describe('PersonAvatar', () => {
   });
 
   it('keeps the initials when the download fails, without trying again', async () => {
-    const server = manualTransport();
+    const server = photoBusiness();
     render(
       <ScopeProviders scope={signedInScope(server.transport)}>
         <PersonAvatar name="Ana" path="profile/photo" version="9" radius={20} />
@@ -110,7 +108,7 @@ describe('PersonAvatar', () => {
   });
 
   it('downloads each version once for every avatar showing it, and drops the old one', async () => {
-    const server = manualTransport();
+    const server = photoBusiness();
     const scope = signedInScope(server.transport);
     const page = (avatars: number, version: string) => (
       <ScopeProviders scope={scope}>

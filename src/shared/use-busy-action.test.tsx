@@ -1,15 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/api-exception';
+import { deferred } from '../test/fake-business';
 import { useBusyAction } from './use-busy-action';
 
 /** An action held open until the test settles it. */
 function held<T>() {
-  let settle!: { resolve(value: T): void; reject(error: unknown): void };
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { action: () => promise, settle };
+  const settle = deferred<T>();
+  return { action: () => settle.promise, settle };
 }
 
 const refused = new ApiException(422, 'Revisa los datos.');

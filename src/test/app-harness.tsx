@@ -1,20 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BrontelApp } from '../app/brontel-app';
-import type { Transport } from '../core/api/transport';
 import { AppScopeContext } from '../core/providers/use-app-scope';
-import { TEST_API_ROOT } from './recording-transport';
+import { API_ROOT, fakeBusiness, type Handler, type Sent } from './fake-business';
 import { createTestScope } from './test-scope';
 
 /** What the business answers to one request: a JSON body (status 200) or a status with its body. */
 export type BusinessAnswer = unknown;
 
-export interface AppRequest {
-  method: string;
-  /** Below the API root, without the query. */
-  path: string;
-  query: URLSearchParams;
-}
+/** A request as the business got it: its method, its path below the API root and its query. */
+export type AppRequest = Pick<Sent, 'method' | 'path' | 'query'>;
 
 export interface AppStart {
   /** Where the app is opened; start-up itself then leads to the role's home page. */
@@ -27,30 +22,21 @@ export interface AppStart {
 }
 
 /**
- * The whole app, signed in to a business at `TEST_API_ROOT` whose answers the test chooses: the
+ * The whole app, signed in to a business at `API_ROOT` whose answers the test chooses: the
  * shells, their tabs and every page run as they do on a device.
  */
 export function startApp({ path = '/', role = 'staff', permissions = [], staffId = null, answer }: AppStart) {
-  const requests: AppRequest[] = [];
-  const transport: Transport = async (request) => {
-    const url = new URL(request.url);
-    const sent: AppRequest = {
-      method: request.method,
-      path: url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1),
-      query: url.searchParams,
-    };
-    requests.push(sent);
-    const body =
-      sent.path === 'auth/me'
-        ? { data: { id: 9, name: 'Ana', email: 'ana@salon.test', role, permissions, staff_id: staffId } }
-        : (answer?.(sent) ?? { data: [] });
-    const bytes = new TextEncoder().encode(JSON.stringify(body));
-    return { status: 200, header: () => 'application/json', bytes: async () => bytes };
-  };
+  const reply: Handler = (request) => ({ json: answer?.(request) ?? { data: [] } });
+  const business = fakeBusiness({
+    user: { id: 9, name: 'Ana', email: 'ana@salon.test', role, permissions, staff_id: staffId },
+  })
+    .on('GET business', reply)
+    .otherwise(reply);
+  const requests: AppRequest[] = business.sent;
   window.history.replaceState(null, '', path);
   const scope = createTestScope({
-    stored: { pref_salon_server: JSON.stringify({ api: TEST_API_ROOT, name: 'Salón' }), auth_token: 'tok' },
-    platform: { transport },
+    stored: { pref_salon_server: JSON.stringify({ api: API_ROOT, name: 'Salón' }), auth_token: 'tok' },
+    platform: { transport: business.transport },
   });
   scope.start();
   render(

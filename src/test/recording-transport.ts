@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/api/api-client';
 import type { Transport, TransportRequest } from '../core/api/transport';
+import { API_ROOT } from './fake-business';
 
 /** A request exactly as it left the app. */
 export interface RecordedRequest {
@@ -21,8 +22,6 @@ export interface CannedAnswer {
   bytes?: Uint8Array;
   contentType?: string;
 }
-
-export const TEST_API_ROOT = 'https://salon.test/wp-json/quelvan/v1';
 
 /**
  * A fetch-level recorder: answers each request with the next canned answer (or the last one
@@ -50,7 +49,7 @@ export function recordingClient(
   };
   const unauthorized = { count: 0 };
   const client = new ApiClient({
-    baseUrl: TEST_API_ROOT,
+    baseUrl: API_ROOT,
     readToken: async () => token,
     transport,
     onUnauthorized: () => {
@@ -61,9 +60,7 @@ export function recordingClient(
 }
 
 function record(request: TransportRequest): RecordedRequest {
-  const path = request.url.startsWith(TEST_API_ROOT + '/')
-    ? request.url.slice(TEST_API_ROOT.length + 1)
-    : request.url;
+  const path = request.url.startsWith(API_ROOT + '/') ? request.url.slice(API_ROOT.length + 1) : request.url;
   const recorded: RecordedRequest = {
     method: request.method,
     path,

@@ -18,6 +18,7 @@ import { MemoryLinkOpener } from '../platform/link-opener/memory-link-opener';
 import type { PlatformServices } from '../platform/platform-services';
 import { MemorySecureStorage } from '../platform/secure-storage/memory-secure-storage';
 import { orderedStorage } from '../platform/secure-storage/secure-storage';
+import { signedInStore, type FakeBusiness } from './fake-business';
 
 /** A transport that reaches nothing, for scopes that must not touch the network. */
 export const offlineTransport: Transport = async () => {
@@ -68,6 +69,24 @@ export function createTestScope(
     clipboardFake: clipboard,
   };
   return new AppScope(platform) as AppScope & { platform: TestPlatform };
+}
+
+/**
+ * A scope on the fake business with its server started and, unless `signedIn` is false, its
+ * session too; `stored` replaces what secure storage holds (signed in to the business by default).
+ */
+export async function businessScope(
+  business: FakeBusiness,
+  {
+    signedIn = true,
+    stored = signedInStore,
+    platform = {},
+  }: { signedIn?: boolean; stored?: Record<string, string>; platform?: Partial<PlatformServices> } = {},
+) {
+  const scope = createTestScope({ stored, platform: { transport: business.transport, ...platform } });
+  await scope.server.start();
+  if (signedIn) await scope.session.start();
+  return scope;
 }
 
 export function ScopeProviders({ scope, children }: { scope: AppScope; children: ReactNode }) {

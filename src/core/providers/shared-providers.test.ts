@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
 import { createTestScope } from '../../test/test-scope';
 import { settingKeys } from '../storage/local-settings';
 import { readProvider } from './provider';
@@ -7,9 +7,9 @@ import { biometricLoginProvider } from './shared-providers';
 
 describe('biometricLoginProvider', () => {
   const parked = {
-    [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
+    [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: API_ROOT }),
     [`pref_${settingKeys.biometricToken}`]: 'tok',
-    [`pref_${settingKeys.biometricApi}`]: TEST_API_ROOT,
+    [`pref_${settingKeys.biometricApi}`]: API_ROOT,
     [`pref_${settingKeys.biometricName}`]: 'Ana',
   };
 

@@ -7,7 +7,8 @@ import booking from '../models/fixtures/booking.json';
 import history from '../models/fixtures/booking-history.json';
 import { ApiClient } from '../api/api-client';
 import type { Transport } from '../api/transport';
-import { recordingClient, TEST_API_ROOT, type CannedAnswer } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
+import { recordingClient, type CannedAnswer } from '../../test/recording-transport';
 import { AgendaRepository } from './agenda-repository';
 
 const rangeQuery = (page: number, staff = '') =>
@@ -181,7 +182,7 @@ describe('AgendaRepository', () => {
       return { status: 200, header: () => 'application/json', bytes: async () => bytes };
     };
     const client = new ApiClient({
-      baseUrl: TEST_API_ROOT,
+      baseUrl: API_ROOT,
       readToken: async () => 'tok',
       transport,
       onUnauthorized: () => undefined,

@@ -6,7 +6,8 @@ import { JsonDataError } from '../api/json';
 import type { Transport, TransportRequest } from '../api/transport';
 import availability from '../models/fixtures/availability.json';
 import catalog from '../models/fixtures/catalog.json';
-import { recordingClient, TEST_API_ROOT, type CannedAnswer } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
+import { recordingClient, type CannedAnswer } from '../../test/recording-transport';
 import { CatalogRepository } from './catalog-repository';
 
 const catalogAnswers: CannedAnswer[] = [
@@ -133,7 +134,7 @@ describe('CatalogRepository', () => {
         });
       });
     const client = new ApiClient({
-      baseUrl: TEST_API_ROOT,
+      baseUrl: API_ROOT,
       readToken: async () => 'tok',
       transport,
       onUnauthorized: () => {},

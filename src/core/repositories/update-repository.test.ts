@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api-client';
 import type { Transport } from '../api/transport';
 import system from '../models/fixtures/system-info.json';
-import { recordingClient, TEST_API_ROOT, type CannedAnswer } from '../../test/recording-transport';
+import { API_ROOT } from '../../test/fake-business';
+import { recordingClient, type CannedAnswer } from '../../test/recording-transport';
 import { UpdateRepository } from './update-repository';
 
 describe('UpdateRepository', () => {
@@ -56,7 +57,7 @@ describe('UpdateRepository', () => {
           ),
         );
       const client = new ApiClient({
-        baseUrl: TEST_API_ROOT,
+        baseUrl: API_ROOT,
         readToken: async () => 'tok',
         transport,
         onUnauthorized: () => undefined,

@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import type { MultipartFile, Transport } from '../../core/api/transport';
 import type { AppScope } from '../../core/providers/app-scope';
 import { businessInfoProvider } from '../../core/providers/shared-providers';
-import { renderWithScope } from '../../test/test-scope';
+import { fakeBusiness, userJson, type Answer, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import { adminSettingsProvider } from './admin-providers';
 import BrandAdminScreen from './brand-admin-screen';
-import { fakeBusiness, scopeOn, type Answer, type FakeBusiness, type Json } from './business.test-kit';
+
+const ADMIN = userJson('admin', ['*']);
 
 function settingsJson(fields: Json = {}): Json {
   return {
@@ -38,7 +40,7 @@ async function showPage(business: FakeBusiness, settings: Json = {}) {
     if (request.body !== undefined && typeof request.body !== 'string') uploads.push(request.body);
     return transport(request);
   };
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const invalidated = vi.spyOn(scope.queryClient, 'invalidateQueries');
   const user = userEvent.setup();
   renderWithScope(<BrandAdminScreen />, scope, '/cuenta/admin/marca');
@@ -54,7 +56,7 @@ type User = ReturnType<typeof userEvent.setup>;
 
 const swatch = (hex: string) => screen.getByTestId(`brand_color_${hex}`);
 const hexField = () => screen.getByTestId('brand_hex');
-const saved = (business: FakeBusiness) => business.requests('PUT', 'business-settings').map((r) => r.body);
+const saved = (business: FakeBusiness) => business.requests('PUT business-settings').map((r) => r.body);
 
 async function openTab(user: User, name: string) {
   await user.click(screen.getByRole('tab', { name }));
@@ -67,7 +69,7 @@ async function retype(user: User, field: HTMLElement, text: string) {
 
 describe('BrandAdminScreen', () => {
   it('opens on the stored brand: a lower-case colour still selects its swatch', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     await showPage(business, { brand_color: '#c2185b' });
     expect(screen.getByRole('heading', { name: 'Marca y comunicaciones' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Identidad' })).toHaveAttribute('aria-selected', 'true');
@@ -83,14 +85,14 @@ describe('BrandAdminScreen', () => {
   it.each([[{ brand_color: null }], [{ brand_color: 'granate' }]])(
     'opens on the default colour when the stored one is missing or unreadable: %o',
     async (settings) => {
-      await showPage(fakeBusiness(), settings);
+      await showPage(fakeBusiness({ user: ADMIN }), settings);
       expect(swatch('#2F6E6F')).toHaveAttribute('aria-pressed', 'true');
       expect(hexField()).toHaveValue('#2F6E6F');
     },
   );
 
   it('follows swatches and readable codes, and saves the last accepted colour with the links', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('PUT business-settings', () => settingsAnswer({ brand_color: '#5E35B1' }));
     const { user, refreshes } = await showPage(business);
 
@@ -133,14 +135,14 @@ describe('BrandAdminScreen', () => {
     expect(refreshes(adminSettingsProvider)).toBe(1);
     expect(refreshes(businessInfoProvider)).toBe(1);
     // The same form stays, with the edits as they were.
-    await waitFor(() => expect(business.requests('GET', 'business-settings')).toHaveLength(2));
+    await waitFor(() => expect(business.requests('GET business-settings')).toHaveLength(2));
     expect(screen.getByTestId('brand_social_web')).toHaveValue('  lucia.test/reservas ');
     await openTab(user, 'Identidad');
     expect(hexField()).toHaveValue('#12');
   });
 
   it('shows the errors of the links under their fields and points at them in the bar', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     const refusal = (errors: Json): Answer => ({
       status: 422,
       json: { message: 'Revisa los campos.', errors },
@@ -173,7 +175,7 @@ describe('BrandAdminScreen', () => {
   });
 
   it('keeps the save button off while a save runs', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     let release: (answer: Answer) => void = () => {};
     business.on('PUT business-settings', () => new Promise<Answer>((resolve) => (release = resolve)));
     const { user } = await showPage(business);
@@ -185,7 +187,7 @@ describe('BrandAdminScreen', () => {
   });
 
   it('uploads a picked logo from the gallery and shows it; picking nothing changes nothing', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('POST business-settings/logo', () =>
       settingsAnswer({ logo_url: 'https://salon.test/logo.png' }),
     );
@@ -212,7 +214,7 @@ describe('BrandAdminScreen', () => {
   });
 
   it('removes the logo without asking, and says when the image cannot be shown', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('DELETE business-settings/logo', () => settingsAnswer());
     const { user, refreshes } = await showPage(business, { logo_url: 'https://salon.test/roto.png' });
 
@@ -224,21 +226,21 @@ describe('BrandAdminScreen', () => {
     expect(
       await screen.findByText('Logo quitado. Los correos mostrarán el nombre del negocio.'),
     ).toBeInTheDocument();
-    expect(business.requests('DELETE', 'business-settings/logo')).toHaveLength(1);
+    expect(business.requests('DELETE business-settings/logo')).toHaveLength(1);
     expect(screen.getByText('Sin logo: los correos muestran el nombre del negocio.')).toBeInTheDocument();
     expect(screen.queryByTestId('brand_logo_delete')).toBeNull();
     expect(refreshes(businessInfoProvider)).toBe(1);
   });
 
   it('loads no logo from an address that is not https, and can still remove it', async () => {
-    await showPage(fakeBusiness(), { logo_url: 'http://salon.test/logo.png' });
+    await showPage(fakeBusiness({ user: ADMIN }), { logo_url: 'http://salon.test/logo.png' });
     expect(screen.getByText('No se pudo cargar el logo.')).toBeInTheDocument();
     expect(screen.queryByTestId('brand_logo')).toBeNull();
     expect(screen.getByTestId('brand_logo_delete')).toBeInTheDocument();
   });
 
   it('keeps the logo shown when its removal is refused', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('DELETE business-settings/logo', () => ({
       status: 422,
       json: { message: 'No.', errors: { logo: ['No se puede quitar ahora.'] } },
@@ -252,7 +254,7 @@ describe('BrandAdminScreen', () => {
   });
 
   it('lists the layouts, previews any of them and tests the chosen one unsaved', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('POST business-settings/email-preview', (request) => ({
       json: { data: { url: `https://salon.test/preview/${String(request.body?.layout)}` } },
     }));
@@ -277,12 +279,12 @@ describe('BrandAdminScreen', () => {
     expect(
       await screen.findByText('Correo de prueba enviado a lucia@salon.test. Puede tardar un minuto.'),
     ).toBeInTheDocument();
-    expect(business.requests('POST', 'business-settings/email-test')[0]?.body).toEqual({ layout: 'retro' });
+    expect(business.requests('POST business-settings/email-test')[0]?.body).toEqual({ layout: 'retro' });
     expect(saved(business)).toEqual([]);
   });
 
   it('offers only "Clásico" when the server lists no layouts, and shows failures of the test', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('POST business-settings/email-test', () => ({
       status: 422,
       json: { message: 'Añade un correo a tu cuenta.' },
@@ -296,9 +298,9 @@ describe('BrandAdminScreen', () => {
   });
 
   it('offers a retry when the settings cannot load', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET business-settings', () => ({ status: 403, json: { message: 'Sin permiso.' } }));
-    const scope = await scopeOn(business);
+    const scope = await businessScope(business);
     const user = userEvent.setup();
     renderWithScope(<BrandAdminScreen />, scope);
     expect(await screen.findByText('Sin permiso.')).toBeInTheDocument();

@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider } from '../../shared/snackbar';
+import { deferred, fakeBusiness, signedInStore, type Answer, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { adminSettingsProvider } from './admin-providers';
-import { fakeAdminBusiness, gateAnswer, SIGNED_IN, type Answer, type Json } from './admin.test-kit';
 import BusinessAdminScreen from './business-admin-screen';
 
 function settingsJson(fields: Json = {}): Json {
@@ -29,10 +29,10 @@ function settingsJson(fields: Json = {}): Json {
 async function showBusiness(
   save: (body: Json) => Answer | Promise<Answer> = () => ({ json: { data: settingsJson() } }),
 ) {
-  const business = fakeAdminBusiness();
+  const business = fakeBusiness();
   business.on('GET business-settings', () => ({ json: { data: settingsJson() } }));
   business.on('PUT business-settings', (request) => save(request.body ?? {}));
-  const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+  const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
   await scope.server.start();
   renderWithScope(
     <SnackbarProvider>
@@ -91,7 +91,7 @@ describe('BusinessAdminScreen', () => {
     await user.click(saveButton());
 
     expect(await screen.findByText('Datos del negocio guardados.')).toBeInTheDocument();
-    const [put] = business.requests('PUT', 'business-settings');
+    const [put] = business.requests('PUT business-settings');
     expect(JSON.stringify(put?.body)).toBe(
       JSON.stringify({
         name: '',
@@ -107,7 +107,7 @@ describe('BusinessAdminScreen', () => {
         },
       }),
     );
-    await waitFor(() => expect(business.requests('GET', 'business-settings')).toHaveLength(2));
+    await waitFor(() => expect(business.requests('GET business-settings')).toHaveLength(2));
     const keys = invalidated.mock.calls.map(([filters]) => filters?.queryKey);
     expect(keys).toEqual([
       adminSettingsProvider.key(scope),
@@ -123,20 +123,20 @@ describe('BusinessAdminScreen', () => {
     await retype(user, 'rule_buffer_minutes', '9223372036854775807');
     await retype(user, 'rule_change_notice_hours', '9223372036854775808');
     await user.click(saveButton());
-    await waitFor(() => expect(business.requests('PUT', 'business-settings')).toHaveLength(1));
-    const rules = business.requests('PUT', 'business-settings')[0]?.body?.rules as Json;
+    await waitFor(() => expect(business.requests('PUT business-settings')).toHaveLength(1));
+    const rules = business.requests('PUT business-settings')[0]?.body?.rules as Json;
     // Numbers this large lose digits in JavaScript; the server refuses them anyway.
     expect(rules.buffer_minutes).toBeGreaterThan(9.2e18);
     expect(rules.change_notice_hours).toBe(-1);
   });
 
   it('shows "Guardando…" while saving and enables the button again after a refusal', async () => {
-    const gate = gateAnswer();
+    const gate = deferred();
     const { user } = await showBusiness(() => gate.promise);
     await user.click(saveButton());
     expect(saveButton()).toHaveTextContent('Guardando…');
     expect(saveButton()).toBeDisabled();
-    gate.open(refused({}, 'No se pudo guardar.'));
+    gate.resolve(refused({}, 'No se pudo guardar.'));
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(saveButton()).toHaveTextContent('Guardar');
   });
@@ -189,12 +189,12 @@ describe('BusinessAdminScreen', () => {
   });
 
   it('offers a retry when the settings do not load', async () => {
-    const business = fakeAdminBusiness();
+    const business = fakeBusiness();
     let failing = true;
     business.on('GET business-settings', () =>
       failing ? { status: 403, json: { message: 'No tienes permiso.' } } : { json: { data: settingsJson() } },
     );
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(<BusinessAdminScreen />, scope);
     const alert = await screen.findByRole('alert');

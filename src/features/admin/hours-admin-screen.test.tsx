@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider } from '../../shared/snackbar';
+import { deferred, fakeBusiness, signedInStore, type Answer } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { adminHoursProvider } from './admin-providers';
-import { fakeAdminBusiness, gateAnswer, SIGNED_IN, type Answer } from './admin.test-kit';
 import HoursAdminScreen from './hours-admin-screen';
 
 const SAVED = [
@@ -15,10 +15,10 @@ const SAVED = [
 const saved = (): Answer => ({ json: { data: [] } });
 
 async function showHours(save: () => Answer | Promise<Answer> = saved) {
-  const business = fakeAdminBusiness();
+  const business = fakeBusiness();
   business.on('GET business-hours', () => ({ json: { data: SAVED } }));
   business.on('PUT business-hours', () => save());
-  const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+  const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
   await scope.server.start();
   renderWithScope(
     <SnackbarProvider>
@@ -27,7 +27,7 @@ async function showHours(save: () => Answer | Promise<Answer> = saved) {
     scope,
   );
   await screen.findByTestId('hours_save');
-  const puts = () => business.requests('PUT', 'business-hours').map((request) => request.body);
+  const puts = () => business.requests('PUT business-hours').map((request) => request.body);
   return { business, scope, puts, user: userEvent.setup() };
 }
 
@@ -58,7 +58,7 @@ describe('HoursAdminScreen', () => {
       },
     ]);
     expect(saveButton()).toBeDisabled();
-    await waitFor(() => expect(business.requests('GET', 'business-hours')).toHaveLength(2));
+    await waitFor(() => expect(business.requests('GET business-hours')).toHaveLength(2));
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       adminHoursProvider.key(scope),
       catalogProvider.key(scope),
@@ -79,7 +79,7 @@ describe('HoursAdminScreen', () => {
   });
 
   it('sends the week again on every press, even while a save runs', async () => {
-    const gate = gateAnswer();
+    const gate = deferred();
     const { puts, user } = await showHours(() => gate.promise);
     await user.click(removeButton('hours_3_16:00'));
     await user.click(saveButton());
@@ -87,7 +87,7 @@ describe('HoursAdminScreen', () => {
     await user.click(saveButton());
     await waitFor(() => expect(puts()).toHaveLength(2));
     expect(puts()[0]).toEqual(puts()[1]);
-    gate.open(saved());
+    gate.resolve(saved());
     expect(await screen.findByText('Horario guardado.')).toBeInTheDocument();
     await waitFor(() => expect(saveButton()).toBeDisabled());
   });
@@ -112,23 +112,23 @@ describe('HoursAdminScreen', () => {
   });
 
   it('keeps a change made while the save ran waiting for its own save', async () => {
-    const gate = gateAnswer();
+    const gate = deferred();
     const { user } = await showHours(() => gate.promise);
     await user.click(removeButton('hours_3_16:00'));
     await user.click(saveButton());
     await user.click(removeButton('hours_1_10:00'));
-    gate.open(saved());
+    gate.resolve(saved());
     expect(await screen.findByText('Horario guardado.')).toBeInTheDocument();
     expect(saveButton()).toBeEnabled();
   });
 
   it('offers a retry when the hours do not load', async () => {
-    const business = fakeAdminBusiness();
+    const business = fakeBusiness();
     let failing = true;
     business.on('GET business-hours', () =>
       failing ? { status: 404, json: { message: 'No encontrado.' } } : { json: { data: SAVED } },
     );
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(<HoursAdminScreen />, scope);
     expect(await screen.findByRole('alert')).toHaveTextContent('No encontrado.');

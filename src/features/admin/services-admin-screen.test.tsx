@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { invalidate } from '../../core/providers/provider';
 import { SnackbarProvider } from '../../shared/snackbar';
+import { fakeBusiness, notFound, signedInStore, type Answer, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { fakeAdminBusiness, SIGNED_IN, type Answer, type Json } from './admin.test-kit';
 import { adminCategoriesProvider, adminServicesProvider } from './services-admin-providers';
 import ServicesAdminScreen from './services-admin-screen';
 
@@ -47,7 +47,7 @@ interface Setup {
 }
 
 async function showServices({ services = [], categories = [MUJER], save }: Setup = {}) {
-  const business = fakeAdminBusiness();
+  const business = fakeBusiness();
   business.on('GET services', () => ({ json: { data: services } }));
   business.on('GET service-categories', () =>
     categories === 'failing' ? { status: 500, json: { message: 'Fallo.' } } : { json: { data: categories } },
@@ -60,7 +60,7 @@ async function showServices({ services = [], categories = [MUJER], save }: Setup
   for (const category of categories === 'failing' ? [] : categories) {
     business.on(`PATCH service-categories/${String(category.id)}`, saved);
   }
-  const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+  const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
   await scope.server.start();
   const invalidated = vi.spyOn(scope.queryClient, 'invalidateQueries');
   renderWithScope(
@@ -184,7 +184,7 @@ describe('ServicesAdminScreen service editor', () => {
 
     expect(screen.queryByRole('dialog', { name: 'Nuevo servicio' })).toBeNull();
     expect(await screen.findByText('Servicio creado.')).toBeInTheDocument();
-    const [sent] = business.requests('POST', 'services');
+    const [sent] = business.requests('POST services');
     expect(Object.keys(sent?.body ?? {})).toEqual([
       'name',
       'description',
@@ -205,7 +205,7 @@ describe('ServicesAdminScreen service editor', () => {
       extra_minutes: 0,
       is_active: true,
     });
-    await waitFor(() => expect(business.requests('GET', 'services')).toHaveLength(2));
+    await waitFor(() => expect(business.requests('GET services')).toHaveLength(2));
     expect(invalidatedKeys()).toEqual([
       adminServicesProvider.key(scope),
       catalogProvider.key(scope),
@@ -227,7 +227,7 @@ describe('ServicesAdminScreen service editor', () => {
     await user.type(screen.getByTestId('service_price'), '10');
     await user.click(screen.getByTestId('service_save'));
     await screen.findByText('Servicio creado.');
-    expect(business.requests('POST', 'services')[0]?.body?.service_category_id).toBe(expected);
+    expect(business.requests('POST services')[0]?.body?.service_category_id).toBe(expected);
   });
 
   it('keeps a category the list does not hold and the automatic icon of an existing service', async () => {
@@ -253,7 +253,7 @@ describe('ServicesAdminScreen service editor', () => {
     await user.click(within(dialog).getByTestId('service_save'));
 
     expect(await screen.findByText('Servicio guardado.')).toBeInTheDocument();
-    expect(business.requests('PATCH', 'services/7').map((request) => request.body)).toEqual([
+    expect(business.requests('PATCH services/7').map((request) => request.body)).toEqual([
       {
         name: 'Peinado',
         description: 'Con lavado.',
@@ -284,8 +284,8 @@ describe('ServicesAdminScreen service editor', () => {
     await choose(user, 'service_category', 'Sin categoría');
     await choose(user, 'service_icon', 'Automático (Mechas)');
     await user.click(screen.getByTestId('service_save'));
-    await waitFor(() => expect(business.requests('PATCH', 'services/1')).toHaveLength(2));
-    const bodies = business.requests('PATCH', 'services/1').map((request) => request.body);
+    await waitFor(() => expect(business.requests('PATCH services/1')).toHaveLength(2));
+    const bodies = business.requests('PATCH services/1').map((request) => request.body);
     expect(bodies[0]).toMatchObject({ service_category_id: 2, icon: 'barba', is_active: false });
     expect(bodies[1]).toMatchObject({ service_category_id: null, icon: '' });
   });
@@ -312,7 +312,7 @@ describe('ServicesAdminScreen service editor', () => {
       expect(screen.getByTestId('service_error')).toHaveTextContent(error);
       expect(screen.getByRole('dialog', { name: 'Nuevo servicio' })).toBeInTheDocument();
       expect(screen.getByTestId('service_name')).toHaveValue(name);
-      expect(business.requests('POST', 'services')).toEqual([]);
+      expect(business.requests('POST services')).toEqual([]);
     },
   );
 
@@ -329,7 +329,7 @@ describe('ServicesAdminScreen service editor', () => {
     await user.type(screen.getByTestId('service_duration'), duration);
     await user.click(screen.getByTestId('service_save'));
     await screen.findByText('Servicio creado.');
-    expect(business.requests('POST', 'services')[0]?.body).toMatchObject({
+    expect(business.requests('POST services')[0]?.body).toMatchObject({
       price_cents: cents,
       duration_minutes: Number(duration),
     });
@@ -353,11 +353,11 @@ describe('ServicesAdminScreen service editor', () => {
     // The dialog closed with the entry: it has to be made again.
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(invalidatedKeys()).toEqual([]);
-    expect(business.requests('GET', 'services')).toHaveLength(1);
+    expect(business.requests('GET services')).toHaveLength(1);
   });
 
   it('offers a retry when the services fail; a failed category load leaves the page working', async () => {
-    const business = fakeAdminBusiness();
+    const business = fakeBusiness();
     let failing = true;
     business.on('GET services', () =>
       failing
@@ -365,7 +365,8 @@ describe('ServicesAdminScreen service editor', () => {
         : { json: { data: [serviceJson(1, 'Corte')] } },
     );
     business.on('GET service-categories', () => ({ status: 500, json: { message: 'Fallo.' } }));
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    business.on('GET business-settings', notFound);
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(<ServicesAdminScreen />, scope);
     expect(await screen.findByText('No encontramos los servicios.')).toBeVisible();
@@ -416,13 +417,13 @@ describe('ServicesAdminScreen categories', () => {
 
   it('sends only what changed: the flag, or the icon with "" for the automatic one', async () => {
     const { business, scope, invalidatedKeys, dialog, user } = await openCategories();
-    const loads = business.requests('GET', 'service-categories').length;
+    const loads = business.requests('GET service-categories').length;
     await user.click(within(dialog).getByRole('switch', { name: 'Color' }));
     expect(await screen.findByText('Categoría guardada.')).toBeInTheDocument();
-    expect(business.requests('PATCH', 'service-categories/2').map((request) => request.body)).toEqual([
+    expect(business.requests('PATCH service-categories/2').map((request) => request.body)).toEqual([
       { name: 'Color', is_active: true },
     ]);
-    await waitFor(() => expect(business.requests('GET', 'service-categories')).toHaveLength(loads + 1));
+    await waitFor(() => expect(business.requests('GET service-categories')).toHaveLength(loads + 1));
     expect(invalidatedKeys()).toEqual([
       adminCategoriesProvider.key(scope),
       catalogProvider.key(scope),
@@ -436,11 +437,11 @@ describe('ServicesAdminScreen categories', () => {
     await user.click(within(menu).getByRole('menuitem', { name: 'Mechas' }));
     await user.click(within(dialog).getByTestId('category_icon_2'));
     await user.click(await screen.findByRole('menuitem', { name: 'Automático (según el nombre)' }));
-    await waitFor(() => expect(business.requests('PATCH', 'service-categories/2')).toHaveLength(2));
-    expect(business.requests('PATCH', 'service-categories/1').map((request) => request.body)).toEqual([
+    await waitFor(() => expect(business.requests('PATCH service-categories/2')).toHaveLength(2));
+    expect(business.requests('PATCH service-categories/1').map((request) => request.body)).toEqual([
       { name: 'Mujer', icon: 'mechas' },
     ]);
-    expect(business.requests('PATCH', 'service-categories/2')[1]?.body).toEqual({ name: 'Color', icon: '' });
+    expect(business.requests('PATCH service-categories/2')[1]?.body).toEqual({ name: 'Color', icon: '' });
   });
 
   it('adds a category at the end of the list and clears the field at once; blanks send nothing', async () => {
@@ -448,27 +449,28 @@ describe('ServicesAdminScreen categories', () => {
     const field = within(dialog).getByTestId('category_new_name');
     await user.type(field, '   ');
     await user.click(within(dialog).getByTestId('category_add'));
-    expect(business.requests('POST', 'service-categories')).toEqual([]);
+    expect(business.requests('POST service-categories')).toEqual([]);
 
     await user.clear(field);
     await user.type(field, '  Novias ');
     await user.click(within(dialog).getByTestId('category_add'));
     expect(field).toHaveValue('');
     expect(await screen.findByText('Categoría guardada.')).toBeInTheDocument();
-    expect(business.requests('POST', 'service-categories').map((request) => request.body)).toEqual([
+    expect(business.requests('POST service-categories').map((request) => request.body)).toEqual([
       { name: 'Novias', sort_order: 4 },
     ]);
   });
 
   it('reports a refused category save and reloads nothing', async () => {
-    const business = fakeAdminBusiness();
+    const business = fakeBusiness();
     business.on('GET services', () => ({ json: { data: [] } }));
     business.on('GET service-categories', () => ({ json: { data: [MUJER] } }));
+    business.on('GET business-settings', notFound);
     business.on('PATCH service-categories/1', () => ({
       status: 403,
       json: { message: 'No tienes permiso.' },
     }));
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(
       <SnackbarProvider>

@@ -4,9 +4,9 @@ import { useLocation } from 'react-router';
 import { invalidate } from '../../core/providers/provider';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider } from '../../shared/snackbar';
+import { fakeBusiness, signedInStore, type Answer, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { adminStaffListProvider } from './admin-providers';
-import { fakeAdminBusiness, SIGNED_IN, type Answer, type Json } from './admin.test-kit';
 import StaffAdminScreen from './staff-admin-screen';
 
 // jsdom lays nothing out: every element reports this width, the page's body included.
@@ -59,7 +59,7 @@ async function showStaff({
 }) {
   elementWidth = width;
   let list = staff;
-  const business = fakeAdminBusiness();
+  const business = fakeBusiness();
   business.on('GET staff', () => ({ json: { data: list } }));
   for (const member of staff) {
     business.on(`GET staff/${String(member.id)}`, () => ({ json: { data: member } }));
@@ -75,7 +75,7 @@ async function showStaff({
       }),
   );
   business.on('GET staff/9', () => ({ json: { data: nerea } }));
-  const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+  const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
   await scope.server.start();
   const invalidated = vi.spyOn(scope.queryClient, 'invalidateQueries');
   renderWithScope(
@@ -118,7 +118,7 @@ describe('StaffAdminScreen layout', () => {
     expect(screen.getByTestId('admin_staff_2')).toHaveAttribute('aria-current', 'true');
     expect(screen.getByTestId('admin_staff_1')).not.toHaveAttribute('aria-current');
     expect(path()).toBe('/cuenta/admin/profesionales');
-    expect(business.requests('GET', 'staff/2')).toHaveLength(1);
+    expect(business.requests('GET staff/2')).toHaveLength(1);
 
     // The one shown goes away: the first one is shown again.
     setList([ANA]);
@@ -146,12 +146,12 @@ describe('StaffAdminScreen layout', () => {
   });
 
   it('offers a retry when the list fails, with "Nuevo" still there', async () => {
-    const business = fakeAdminBusiness();
+    const business = fakeBusiness();
     let failing = true;
     business.on('GET staff', () =>
       failing ? { status: 403, json: { message: 'Sin permiso.' } } : { json: { data: [ANA] } },
     );
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(<StaffAdminScreen />, scope);
     expect(await screen.findByText('Sin permiso.')).toBeInTheDocument();
@@ -182,7 +182,7 @@ describe('StaffAdminScreen creation', () => {
     const { business, user } = await showStaff({ width: 400 });
     await createNamed(user, '   ');
     await createNamed(user, 'Nerea', 'Cancelar');
-    expect(business.requests('POST', 'staff')).toEqual([]);
+    expect(business.requests('POST staff')).toEqual([]);
   });
 
   it('on a screen 1000 wide selects the new professional in place', async () => {
@@ -191,7 +191,7 @@ describe('StaffAdminScreen creation', () => {
     await screen.findByRole('heading', { name: 'Ana', level: 2 });
     await createNamed(user, '  Nerea ');
     expect(await screen.findByRole('heading', { name: 'Nerea', level: 2 })).toBeInTheDocument();
-    expect(business.requests('POST', 'staff').map((request) => request.body)).toEqual([
+    expect(business.requests('POST staff').map((request) => request.body)).toEqual([
       { display_name: 'Nerea' },
     ]);
     expect(invalidatedKeys().slice(0, 3)).toEqual([
@@ -213,7 +213,7 @@ describe('StaffAdminScreen creation', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1040 });
     const { business, user } = await showStaff({ width: 960 });
     await createNamed(user, 'Nerea');
-    await waitFor(() => expect(business.requests('GET', 'staff')).toHaveLength(2));
+    await waitFor(() => expect(business.requests('GET staff')).toHaveLength(2));
     expect(path()).toBe('/cuenta/admin/profesionales');
     expect(screen.queryByTestId('staff_tabs')).toBeNull();
   });

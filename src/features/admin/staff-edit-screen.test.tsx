@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import { SnackbarProvider } from '../../shared/snackbar';
+import { deferred, fakeBusiness, signedInStore, type Answer, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { adminStaffListProvider } from './admin-providers';
-import { fakeAdminBusiness, gateAnswer, SIGNED_IN, type Answer, type Json } from './admin.test-kit';
 import StaffEditScreen from './staff-edit-screen';
 import { adminStaffDetailProvider } from './staff-detail-provider';
 
@@ -58,12 +58,12 @@ async function showEditor({
   services = SERVICES,
   save = ok,
 }: { staff?: Json; services?: Json[]; save?: () => Answer | Promise<Answer> } = {}) {
-  const business = fakeAdminBusiness();
+  const business = fakeBusiness();
   business.on('GET staff/1', () => ({ json: { data: staff } }));
   business.on('GET services', () => ({ json: { data: services } }));
   for (const route of ['PATCH staff/1', 'PUT staff/1/services', 'PUT staff/1/schedule'])
     business.on(route, save);
-  const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+  const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
   await scope.server.start();
   const invalidated = vi.spyOn(scope.queryClient, 'invalidateQueries');
   renderWithScope(
@@ -73,9 +73,10 @@ async function showEditor({
     scope,
   );
   await screen.findByTestId('staff_tabs');
-  await waitFor(() => expect(business.requests('GET', 'services')).toHaveLength(1));
+  await waitFor(() => expect(business.requests('GET services')).toHaveLength(1));
   const invalidatedKeys = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey);
-  const bodies = (method: string, route: string) => business.requests(method, route).map((r) => r.body);
+  const bodies = (method: string, route: string) =>
+    business.requests(`${method} ${route}`).map((r) => r.body);
   return { business, scope, invalidatedKeys, bodies, user: userEvent.setup() };
 }
 
@@ -85,27 +86,27 @@ const openTab = (user: User, name: string) => user.click(screen.getByRole('tab',
 
 describe('StaffEditScreen', () => {
   it('is titled with the name once loaded, and the header counts the stored services', async () => {
-    const business = fakeAdminBusiness();
-    const gate = gateAnswer();
+    const business = fakeBusiness();
+    const gate = deferred();
     business.on('GET staff/1', () => gate.promise);
     business.on('GET services', () => ({ json: { data: [] } }));
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(<StaffEditScreen staffId={1} />, scope);
     expect(await screen.findByRole('heading', { name: 'Profesional', level: 1 })).toBeInTheDocument();
-    gate.open({ json: { data: staffJson({ is_publicly_bookable: false }) } });
+    gate.resolve({ json: { data: staffJson({ is_publicly_bookable: false }) } });
     expect(await screen.findByRole('heading', { name: 'Ana', level: 1 })).toBeInTheDocument();
     expect(screen.getByText('Solo reservas desde el propio negocio · 1 servicios')).toBeInTheDocument();
   });
 
   it('offers a retry when the professional does not load', async () => {
-    const business = fakeAdminBusiness();
+    const business = fakeBusiness();
     let failing = true;
     business.on('GET staff/1', () =>
       failing ? { status: 404, json: { message: 'No encontramos ese profesional.' } } : ok(),
     );
     business.on('GET services', () => ({ json: { data: [] } }));
-    const scope = createTestScope({ stored: SIGNED_IN, platform: { transport: business.transport } });
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
     await scope.server.start();
     renderWithScope(<StaffEditScreen staffId={1} />, scope);
     expect(await screen.findByText('No encontramos ese profesional.')).toBeInTheDocument();
@@ -267,13 +268,13 @@ describe('StaffEditScreen photo', () => {
     const { business, scope, user } = await showEditor();
     await user.click(screen.getByTestId('staff_photo_pick'));
     expect(scope.platform.images.requests).toEqual([false]);
-    expect(business.requests('POST', 'staff/1/photo')).toEqual([]);
+    expect(business.requests('POST staff/1/photo')).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('staff_photo_pick')).toBeEnabled();
   });
 
   it('uploads a picture, with the button disabled meanwhile', async () => {
-    const upload = gateAnswer();
+    const upload = deferred();
     const { business, scope, invalidatedKeys, user } = await showEditor();
     business.on('POST staff/1/photo', () => upload.promise);
     scope.platform.images.queue({ bytes: new Uint8Array([1, 2, 3]), fileName: 'ana.jpg' });
@@ -282,7 +283,7 @@ describe('StaffEditScreen photo', () => {
 
     await user.click(screen.getByTestId('staff_photo_pick'));
     await waitFor(() => expect(screen.getByTestId('staff_photo_pick')).toBeDisabled());
-    upload.open({ json: { data: { photo_url: 'https://salon.test/fotos/ana.jpg' } } });
+    upload.resolve({ json: { data: { photo_url: 'https://salon.test/fotos/ana.jpg' } } });
     expect(await screen.findByText('Foto actualizada.')).toBeInTheDocument();
     expect(screen.getByTestId('staff_photo_pick')).toHaveTextContent('Cambiar foto');
     expect(screen.getByTestId('staff_photo_pick')).toBeEnabled();
@@ -292,7 +293,7 @@ describe('StaffEditScreen photo', () => {
       internalStaffProvider.key(scope),
     ]);
     // The stored record is not read again: the editor shows the new photo itself.
-    expect(business.requests('GET', 'staff/1')).toHaveLength(1);
+    expect(business.requests('GET staff/1')).toHaveLength(1);
   });
 
   it('removes the photo without asking', async () => {
@@ -302,7 +303,7 @@ describe('StaffEditScreen photo', () => {
     business.on('DELETE staff/1/photo', () => ({ json: { data: {} } }));
     await user.click(screen.getByTestId('staff_photo_delete'));
     expect(await screen.findByText('Foto quitada.')).toBeInTheDocument();
-    expect(business.requests('DELETE', 'staff/1/photo')).toHaveLength(1);
+    expect(business.requests('DELETE staff/1/photo')).toHaveLength(1);
     expect(screen.getByTestId('staff_photo_pick')).toHaveTextContent('Añadir foto');
     expect(screen.queryByTestId('staff_photo_delete')).toBeNull();
   });

@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithScope } from '../../test/test-scope';
+import { fakeBusiness, userJson, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import SystemAdminScreen from './system-admin-screen';
-import { fakeBusiness, scopeOn, type FakeBusiness, type Json } from './business.test-kit';
 import { UpdateBanner } from './update-banner';
+
+const ADMIN = userJson('admin', ['*']);
 
 const release = (fields: Json = {}): Json => ({
   label: 'App Android',
@@ -35,7 +37,7 @@ function answer(business: FakeBusiness, info: Json, releases: Json = { android: 
 }
 
 async function showPage(business: FakeBusiness, { withBanner = false } = {}) {
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const user = userEvent.setup();
   renderWithScope(
     <>
@@ -53,7 +55,7 @@ const card = (platform: string) => within(screen.getByTestId(`system_release_${p
 
 describe('SystemAdminScreen', () => {
   it('shows this app, the published releases and the server', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, system({ releases: { android: release({ notes: 'Agenda más rápida.' }) } }), {
       android: release({ notes: 'Agenda más rápida.' }),
     });
@@ -91,7 +93,7 @@ describe('SystemAdminScreen', () => {
   });
 
   it('behind a Laravel server lists the WordPress plugin and the Laravel version', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(
       business,
       system({
@@ -122,7 +124,7 @@ describe('SystemAdminScreen', () => {
     // The matcher trims the blank after the colon.
     ['a missing one as nothing', undefined, 'Avisos:'],
   ])('shows the notices mode %s', async (_, mode, text) => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, system({ notifications_mode: mode, releases: {} }));
     await showPage(business);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -130,7 +132,7 @@ describe('SystemAdminScreen', () => {
   });
 
   it('says the app is up to date when nothing newer is published or releases cannot be read', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, system());
     business.on('GET app/releases', () => ({ status: 503, json: { message: 'En mantenimiento.' } }));
     await showPage(business);
@@ -140,7 +142,7 @@ describe('SystemAdminScreen', () => {
   });
 
   it('"Buscar actualizaciones" checks again, and the banner above announces what it finds', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, system(), { android: release({ version: '0.24.0' }) });
     const { user } = await showPage(business, { withBanner: true });
     expect(await screen.findByTestId('system_up_to_date')).toBeInTheDocument();
@@ -163,14 +165,14 @@ describe('SystemAdminScreen', () => {
       'Hay una versión nueva: 0.26.0',
     );
     expect(screen.getByTestId('update_banner_text')).toHaveTextContent('Nueva versión 0.26.0 disponible.');
-    expect(business.requests('GET', 'system')).toHaveLength(2);
+    expect(business.requests('GET system')).toHaveLength(2);
   });
 
   it('a failed load shows the server message and its retry loads again', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, system());
     business.on('GET system', () => ({ status: 403, json: { message: 'No tienes permiso.' } }));
-    const scope = await scopeOn(business);
+    const scope = await businessScope(business);
     const user = userEvent.setup();
     renderWithScope(<SystemAdminScreen />, scope, '/cuenta/admin/sistema');
     expect(await screen.findByText('No tienes permiso.')).toBeInTheDocument();
@@ -182,9 +184,9 @@ describe('SystemAdminScreen', () => {
   });
 
   it('data of the wrong type shows the generic error', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, system({ releases: { android: release({ notes: 12 }) } }));
-    const scope = await scopeOn(business);
+    const scope = await businessScope(business);
     renderWithScope(<SystemAdminScreen />, scope, '/cuenta/admin/sistema');
     expect(await screen.findByText('Ha ocurrido un error inesperado.')).toBeInTheDocument();
   });

@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithScope } from '../../test/test-scope';
+import { fakeBusiness, notFound, userJson, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import TeamAdminScreen from './team-admin-screen';
-import { fakeBusiness, scopeOn, type FakeBusiness, type Json } from './business.test-kit';
+
+const ADMIN = userJson('admin', ['*']);
 
 // The signed-in administrator of the fake business has the id 2.
 const account = (id: number, fields: Json = {}): Json => ({
@@ -34,7 +36,7 @@ function answer(business: FakeBusiness, team: Json[], staff: Json[] | 'fails' = 
 }
 
 async function showPage(business: FakeBusiness) {
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const user = userEvent.setup();
   renderWithScope(<TeamAdminScreen />, scope, '/cuenta/admin/equipo');
   await screen.findByRole('heading', { name: 'Accesos y permisos' });
@@ -43,7 +45,7 @@ async function showPage(business: FakeBusiness) {
 
 type User = ReturnType<typeof userEvent.setup>;
 
-const loads = (business: FakeBusiness, path: string) => business.requests('GET', path).length;
+const loads = (business: FakeBusiness, path: string) => business.requests(`GET ${path}`).length;
 const dialog = (name: string) => within(screen.getByRole('dialog', { name }));
 
 async function choose(user: User, testId: string, option: string) {
@@ -65,7 +67,7 @@ async function fillInvitation(user: User) {
 
 describe('TeamAdminScreen', () => {
   it('lists the accounts with their profile, agenda and state', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [
       account(2, { name: 'Lucía Ramos', role: 'admin', staff_id: 3, staff_name: 'Marta' }),
       account(5, { role: 'reception', pending_invitation: true }),
@@ -91,8 +93,9 @@ describe('TeamAdminScreen', () => {
   });
 
   it('offers a retry when the accounts cannot load', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET team', () => ({ status: 403, json: { message: 'Sin permiso.' } }));
+    business.on('GET staff', notFound);
     const { user } = await showPage(business);
     expect(await screen.findByText('Sin permiso.')).toBeInTheDocument();
     answer(business, [account(5)]);
@@ -101,7 +104,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('invites with the trimmed texts, offering only professionals without an account', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(2)]);
     business.on('POST team', () => ({
       status: 201,
@@ -136,7 +139,7 @@ describe('TeamAdminScreen', () => {
 
     expect(await screen.findByText('Invitación enviada a nuria@salon.test.')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(business.requests('POST', 'team')[0]?.body).toEqual({
+    expect(business.requests('POST team')[0]?.body).toEqual({
       name: 'Nuria Gil',
       email: 'nuria@salon.test',
       role: 'reception',
@@ -147,7 +150,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('shows the link when the invitation could not be sent, and copies it exactly', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     const url = 'https://salon.test/activar?token=a%2Fb&x=1';
     answer(business, [account(2)]);
     business.on('POST team', () => ({
@@ -168,7 +171,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('shows the server’s reason beside the link, and nothing at all without a link', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(2)]);
     let invitation: Json | null = { sent: false, url: 'https://salon.test/i/1', reason: 'El correo falló.' };
     business.on('POST team', () => ({ status: 201, json: { data: account(9, { invitation }) } }));
@@ -189,7 +192,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('reports a refused invitation with its field texts and reloads nothing', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(2)]);
     business.on('POST team', () => ({
       status: 422,
@@ -204,7 +207,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('edits an account without its e-mail: profile, own professional and active flag', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(5, { name: 'Ana', staff_id: 1, staff_name: 'Ana' })]);
     business.on('PATCH team/5', () => ({ json: { data: account(5) } }));
     const { user } = await showPage(business);
@@ -228,7 +231,7 @@ describe('TeamAdminScreen', () => {
     await user.click(form.getByTestId('member_save'));
 
     expect(await screen.findByText('Cuenta actualizada.')).toBeInTheDocument();
-    expect(business.requests('PATCH', 'team/5')[0]?.body).toEqual({
+    expect(business.requests('PATCH team/5')[0]?.body).toEqual({
       name: 'Ana',
       role: 'admin',
       staff_id: 1,
@@ -239,7 +242,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('keeps a link to a professional it cannot offer, unless "Ninguna" is chosen', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(5, { staff_id: 1, staff_name: 'Ana', role: 'owner' })], 'fails');
     business.on('PATCH team/5', () => ({ json: { data: account(5) } }));
     const { user } = await showPage(business);
@@ -250,7 +253,7 @@ describe('TeamAdminScreen', () => {
     expect(dialog('Editar acceso').getByTestId('member_role')).toHaveTextContent('owner');
     await user.click(dialog('Editar acceso').getByTestId('member_save'));
     await screen.findByText('Cuenta actualizada.');
-    expect(business.requests('PATCH', 'team/5')[0]?.body).toEqual({
+    expect(business.requests('PATCH team/5')[0]?.body).toEqual({
       name: 'Persona 5',
       role: 'owner',
       staff_id: 1,
@@ -260,12 +263,12 @@ describe('TeamAdminScreen', () => {
     await user.click(screen.getByTestId('member_5'));
     await choose(user, 'member_staff', 'Ninguna');
     await user.click(dialog('Editar acceso').getByTestId('member_save'));
-    await waitFor(() => expect(business.requests('PATCH', 'team/5')).toHaveLength(2));
-    expect(business.requests('PATCH', 'team/5')[1]?.body).toHaveProperty('staff_id', null);
+    await waitFor(() => expect(business.requests('PATCH team/5')).toHaveLength(2));
+    expect(business.requests('PATCH team/5')[1]?.body).toHaveProperty('staff_id', null);
   });
 
   it('reports a refused edit with its field texts', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(2)]);
     business.on('PATCH team/2', () => ({
       status: 422,
@@ -280,7 +283,7 @@ describe('TeamAdminScreen', () => {
   });
 
   it('sends a pending invitation again without a body, and reports where it went', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(5, { pending_invitation: true })]);
     business.on('POST team/5/invitation', () => ({
       json: { data: account(5, { invitation: { sent: true } }) },
@@ -289,14 +292,14 @@ describe('TeamAdminScreen', () => {
 
     await user.click(await screen.findByTestId('member_resend_5'));
     expect(await screen.findByText('Invitación enviada a p5@salon.test.')).toBeInTheDocument();
-    expect(business.requests('POST', 'team/5/invitation')[0]?.body).toBeUndefined();
+    expect(business.requests('POST team/5/invitation')[0]?.body).toBeUndefined();
     expect(loads(business, 'team')).toBe(1);
     // The tile was not opened for editing.
     expect(screen.queryByRole('dialog', { name: 'Editar acceso' })).toBeNull();
   });
 
   it('reports only the message of a refused resend', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [account(5, { pending_invitation: true })]);
     business.on('POST team/5/invitation', () => ({
       status: 409,

@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithScope } from '../../test/test-scope';
-import { fakeBusiness, scopeOn, type FakeBusiness, type Json } from './business.test-kit';
+import { fakeBusiness, notFound, userJson, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import TimeOffAdminScreen from './time-off-admin-screen';
+
+const ADMIN = userJson('admin', ['*']);
 
 const period = (id: number, fields: Json = {}): Json => ({
   id,
@@ -24,14 +26,14 @@ function answer(business: FakeBusiness, periods: Json[], staff: Json[] | 'fails'
 }
 
 async function showPage(business: FakeBusiness) {
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const user = userEvent.setup();
   renderWithScope(<TimeOffAdminScreen />, scope, '/cuenta/admin/ausencias');
   await screen.findByRole('heading', { name: 'Ausencias y vacaciones' });
   return { scope, user };
 }
 
-const periodLoads = (business: FakeBusiness) => business.requests('GET', 'time-off').length;
+const periodLoads = (business: FakeBusiness) => business.requests('GET time-off').length;
 const dialog = () => within(screen.getByRole('dialog', { name: 'Nueva ausencia o festivo' }));
 
 async function choose(user: ReturnType<typeof userEvent.setup>, testId: string, option: string) {
@@ -58,7 +60,7 @@ afterEach(() => {
 
 describe('TimeOffAdminScreen', () => {
   it('lists the coming periods from today, naming who each one affects', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [
       period(1),
       period(2, { staff_id: 3, type: 'vacation', reason: 'Viaje' }),
@@ -68,7 +70,7 @@ describe('TimeOffAdminScreen', () => {
     await showPage(business);
 
     await screen.findByTestId('time_off_1');
-    expect(business.requests('GET', 'time-off')[0]?.query.get('from')).toBe('2025-03-10');
+    expect(business.requests('GET time-off')[0]?.query.get('from')).toBe('2025-03-10');
     const tile = (id: number) => within(screen.getByTestId(`time_off_${id}`));
     expect(tile(1).getByText('Festivo o cierre · Todo el negocio')).toBeInTheDocument();
     expect(
@@ -83,7 +85,7 @@ describe('TimeOffAdminScreen', () => {
   });
 
   it('says so when nothing is coming, and offers the whole business and every professional', async () => {
-    const empty = fakeBusiness();
+    const empty = fakeBusiness({ user: ADMIN });
     answer(empty, []);
     const { user } = await showPage(empty);
     expect(await screen.findByText('No hay ausencias ni festivos próximos.')).toBeInTheDocument();
@@ -97,7 +99,7 @@ describe('TimeOffAdminScreen', () => {
   });
 
   it('shows a professional as "Profesional" when the list of professionals failed', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [period(5, { staff_id: 3 })], 'fails');
     await showPage(business);
     expect(
@@ -106,8 +108,9 @@ describe('TimeOffAdminScreen', () => {
   });
 
   it('offers a retry when the periods cannot load', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET time-off', () => ({ status: 403, json: { message: 'Sin servicio.' } }));
+    business.on('GET staff', notFound);
     const { user } = await showPage(business);
     expect(await screen.findByText('Sin servicio.')).toBeInTheDocument();
     answer(business, []);
@@ -116,7 +119,7 @@ describe('TimeOffAdminScreen', () => {
   });
 
   it('closes the whole business for whole days by default, ending after the last day', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, []);
     business.on('POST time-off', () => ({ status: 201, json: { data: period(7) } }));
     const { user } = await showPage(business);
@@ -141,8 +144,8 @@ describe('TimeOffAdminScreen', () => {
     expect(dialog().getByTestId('time_off_to')).toHaveTextContent('Hasta 2025-03-31');
 
     await user.click(dialog().getByTestId('time_off_save'));
-    await waitFor(() => expect(business.requests('POST', 'time-off')).toHaveLength(1));
-    expect(business.requests('POST', 'time-off')[0]?.body).toEqual({
+    await waitFor(() => expect(business.requests('POST time-off')).toHaveLength(1));
+    expect(business.requests('POST time-off')[0]?.body).toEqual({
       type: 'holiday',
       staff_id: null,
       starts_at: '2025-03-14 00:00',
@@ -154,7 +157,7 @@ describe('TimeOffAdminScreen', () => {
   }, 20_000); // four calendar dialogs take a while in jsdom
 
   it('checks the hours of a part-day absence before closing, and sends them normalised', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, []);
     business.on('POST time-off', () => ({ status: 201, json: { data: period(7) } }));
     const { user } = await showPage(business);
@@ -193,9 +196,9 @@ describe('TimeOffAdminScreen', () => {
     expect(dialog().getByText('160/160')).toBeInTheDocument();
     await user.click(dialog().getByTestId('time_off_save'));
 
-    await waitFor(() => expect(business.requests('POST', 'time-off')).toHaveLength(1));
+    await waitFor(() => expect(business.requests('POST time-off')).toHaveLength(1));
     expect(screen.queryByRole('dialog', { name: 'Nueva ausencia o festivo' })).toBeNull();
-    expect(business.requests('POST', 'time-off')[0]?.body).toEqual({
+    expect(business.requests('POST time-off')[0]?.body).toEqual({
       type: 'absence',
       staff_id: 3,
       starts_at: '2025-03-10 09:00',
@@ -205,7 +208,7 @@ describe('TimeOffAdminScreen', () => {
   });
 
   it('reports a refused period with its field texts and leaves the list as it was', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, []);
     business.on('POST time-off', () => ({
       status: 422,
@@ -216,7 +219,7 @@ describe('TimeOffAdminScreen', () => {
     await user.click(screen.getByTestId('time_off_new'));
     await user.click(dialog().getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(business.requests('POST', 'time-off')).toHaveLength(0);
+    expect(business.requests('POST time-off')).toHaveLength(0);
 
     await user.click(screen.getByTestId('time_off_new'));
     await user.click(dialog().getByTestId('time_off_save'));
@@ -225,7 +228,7 @@ describe('TimeOffAdminScreen', () => {
   });
 
   it('deletes a period only after "Eliminar", then reloads the list', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [period(8)]);
     business.on('DELETE time-off/8', () => ({ status: 204 }));
     const { user } = await showPage(business);
@@ -234,17 +237,17 @@ describe('TimeOffAdminScreen', () => {
     expect(question.getByText('Los clientes volverán a poder reservar en esas fechas.')).toBeInTheDocument();
     await user.click(question.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(business.requests('DELETE', 'time-off/8')).toHaveLength(0);
+    expect(business.requests('DELETE time-off/8')).toHaveLength(0);
 
     await user.click(screen.getByTestId('time_off_delete_8'));
     await user.click(screen.getByTestId('time_off_delete_ok'));
     expect(await screen.findByText('Ausencia eliminada.')).toBeInTheDocument();
-    expect(business.requests('DELETE', 'time-off/8')).toHaveLength(1);
+    expect(business.requests('DELETE time-off/8')).toHaveLength(1);
     await waitFor(() => expect(periodLoads(business)).toBe(2));
   });
 
   it('keeps a period whose deletion is refused', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answer(business, [period(8)]);
     business.on('DELETE time-off/8', () => ({
       status: 404,

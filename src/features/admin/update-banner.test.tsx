@@ -5,10 +5,11 @@ import type { JsonObject } from '../../core/api/json';
 import { ReleaseInfo } from '../../core/models/updates';
 import { MemoryFileSaver } from '../../platform/file-saver/memory-file-saver';
 import type { AppScope } from '../../core/providers/app-scope';
-import { TEST_API_ROOT } from '../../test/recording-transport';
-import { renderWithScope } from '../../test/test-scope';
-import { fakeBusiness, scopeOn, userJson, type FakeBusiness, type Json } from './business.test-kit';
+import { API_ROOT, fakeBusiness, userJson, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import { installUpdate, installerFileName, UpdateBanner, type UpdateMessenger } from './update-banner';
+
+const ADMIN = userJson('admin', ['*']);
 
 const release = (fields: Json = {}): Json => ({
   label: 'App Android',
@@ -27,7 +28,7 @@ function publish(business: FakeBusiness, releases: Json) {
 }
 
 async function showBanner(business: FakeBusiness) {
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const user = userEvent.setup();
   renderWithScope(<UpdateBanner />, scope);
   return { scope, user };
@@ -40,14 +41,14 @@ async function settled(scope: AppScope) {
   await waitFor(() => {
     expect(scope.queryClient.isFetching()).toBe(0);
     expect(
-      scope.queryClient.getQueryCache().findAll({ queryKey: [TEST_API_ROOT, 'availableUpdateProvider'] }),
+      scope.queryClient.getQueryCache().findAll({ queryKey: [API_ROOT, 'availableUpdateProvider'] }),
     ).not.toEqual([]);
   });
 }
 
 describe('UpdateBanner', () => {
   it('announces a newer release with "Actualizar" and "Ahora no"', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     publish(business, { android: release() });
     await showBanner(business);
     expect(await screen.findByTestId('update_banner_text')).toHaveTextContent(
@@ -59,7 +60,7 @@ describe('UpdateBanner', () => {
   });
 
   it('adds the notes after a colon', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     publish(business, { android: release({ notes: 'Agenda más rápida.' }) });
     await showBanner(business);
     expect(await screen.findByTestId('update_banner_text')).toHaveTextContent(
@@ -68,7 +69,7 @@ describe('UpdateBanner', () => {
   });
 
   it('asks for a required update, which cannot be put off', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     publish(business, { android: release({ min_version: '0.25.0', notes: 'No se lee.' }) });
     await showBanner(business);
     expect(await screen.findByTestId('update_banner_text')).toHaveTextContent(
@@ -85,7 +86,7 @@ describe('UpdateBanner', () => {
     ['only another platform', { windows: release({ version: '9.0.0' }) }],
     ['no releases', {}],
   ])('shows nothing for %s', async (_, releases) => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     publish(business, releases);
     const { scope } = await showBanner(business);
     await settled(scope);
@@ -93,7 +94,7 @@ describe('UpdateBanner', () => {
   });
 
   it('shows nothing when the releases cannot be read', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET app/releases', () => ({ status: 500, json: { message: 'Fallo.' } }));
     const { scope } = await showBanner(business);
     await settled(scope);
@@ -107,7 +108,7 @@ describe('UpdateBanner', () => {
     ['shown to a professional', userJson('staff', ['bookings.create']), true],
     ['shown to reception', userJson('reception', ['bookings.view_all']), true],
   ])('a release that needs sign-in is %s', async (_, user, shown) => {
-    const business = fakeBusiness(user);
+    const business = fakeBusiness({ user });
     publish(business, { android: release({ requires_login: true }) });
     const { scope } = await showBanner(business);
     await settled(scope);
@@ -116,7 +117,7 @@ describe('UpdateBanner', () => {
   });
 
   it('never shows to customers, even a release open to everyone', async () => {
-    const business = fakeBusiness(userJson('customer', []));
+    const business = fakeBusiness({ user: userJson('customer', []) });
     publish(business, { android: release({ requires_login: false }) });
     const { scope } = await showBanner(business);
     await settled(scope);
@@ -124,7 +125,7 @@ describe('UpdateBanner', () => {
   });
 
   it('stays hidden after "Ahora no" until the release becomes required', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     publish(business, { android: release() });
     const { scope, user } = await showBanner(business);
     await user.click(await screen.findByRole('button', { name: 'Ahora no' }));
@@ -142,7 +143,7 @@ describe('UpdateBanner', () => {
   });
 
   it('"Actualizar" opens the download address and shows the Android hint', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     publish(business, { android: release({ download_url: 'https://salon.test/descargas/quelvan.apk' }) });
     const { scope, user } = await showBanner(business);
     await user.click(await screen.findByTestId('update_install'));
@@ -176,10 +177,10 @@ describe('installUpdate', () => {
   }
 
   it('downloads the installer and reports that this build cannot keep it', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     downloadable(business);
     const saver = new MemoryFileSaver(undefined);
-    const scope = await scopeOn(business, { fileSaver: saver });
+    const scope = await businessScope(business, { platform: { fileSaver: saver } });
     const { log, messenger } = recordingMessenger();
 
     await installUpdate(messenger, scope, releaseOf());
@@ -189,7 +190,7 @@ describe('installUpdate', () => {
       '(hide)',
       'No se pudo guardar el instalador. [4000]',
     ]);
-    const download = business.requests('GET', 'app/releases/android/download-staff');
+    const download = business.requests('GET app/releases/android/download-staff');
     expect(download).toHaveLength(1);
     expect(download[0]?.headers.authorization).toBe('Bearer tok');
     expect(saver.saved.map((file) => file.fileName)).toEqual(['quelvan-android-0.25.0.exe']);
@@ -198,23 +199,25 @@ describe('installUpdate', () => {
   });
 
   it('without a size the progress message ends after the ellipsis', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     downloadable(business);
-    const scope = await scopeOn(business);
+    const scope = await businessScope(business);
     const { log, messenger } = recordingMessenger();
     await installUpdate(messenger, scope, releaseOf({ size: 0 }));
     expect(log[0]).toBe('Descargando la versión 0.25.0…  [30000]');
   });
 
   it('tells where a kept installer is and tries to open it', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     downloadable(business);
     const opened: string[] = [];
-    const scope = await scopeOn(business, {
-      fileSaver: new MemoryFileSaver('/descargas/quelvan.exe'),
-      openLink: async (address) => {
-        opened.push(address);
-        return true;
+    const scope = await businessScope(business, {
+      platform: {
+        fileSaver: new MemoryFileSaver('/descargas/quelvan.exe'),
+        openLink: async (address) => {
+          opened.push(address);
+          return true;
+        },
       },
     });
     const { log, messenger } = recordingMessenger();
@@ -229,13 +232,13 @@ describe('installUpdate', () => {
   });
 
   it('reports a refused download with the server message', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET app/releases/android/download-staff', () => ({
       status: 403,
       json: { message: 'Esta descarga es solo para el equipo del negocio.' },
     }));
     const saver = new MemoryFileSaver('/x.exe');
-    const scope = await scopeOn(business, { fileSaver: saver });
+    const scope = await businessScope(business, { platform: { fileSaver: saver } });
     const { log, messenger } = recordingMessenger();
 
     await installUpdate(messenger, scope, releaseOf());
@@ -249,10 +252,12 @@ describe('installUpdate', () => {
   });
 
   it('lets an error that is no ApiException through', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     downloadable(business);
-    const scope = await scopeOn(business, {
-      fileSaver: { saveToDownloads: () => Promise.reject(new TypeError('disco lleno')) },
+    const scope = await businessScope(business, {
+      platform: {
+        fileSaver: { saveToDownloads: () => Promise.reject(new TypeError('disco lleno')) },
+      },
     });
     const { messenger } = recordingMessenger();
     await expect(installUpdate(messenger, scope, releaseOf())).rejects.toThrow(TypeError);

@@ -2,13 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { PageContext } from '../../app/navigation';
 import userEvent from '@testing-library/user-event';
-import type { TransportRequest } from '../../core/api/transport';
 import type * as BookingModule from '../../core/models/booking';
 import { AppUser } from '../../core/models/user';
 import { setValue } from '../../core/providers/async-state';
-import { settingKeys } from '../../core/storage/local-settings';
-import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { fakeBusiness, signedInStore } from '../../test/fake-business';
 import type * as StaffAvatarModule from '../../shared/staff-avatar';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBookingJson } from './agenda.test-kit';
@@ -51,21 +48,10 @@ const bookings = [1, 2, 3, 4].map((id) =>
 
 /** Reception on Monday 2 June 2025; the agenda's answers can be held back. */
 async function showAgenda() {
-  let hold: Promise<void> | undefined;
-  const transport = async (request: TransportRequest) => {
-    const path = new URL(request.url).pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
-    if (path === 'bookings') await hold;
-    const json = path === 'bookings' ? { data: bookings, meta: {} } : { data: [] };
-    const bytes = new TextEncoder().encode(JSON.stringify(json));
-    return { status: 200, header: () => 'application/json', bytes: async () => bytes };
-  };
-  const scope = createTestScope({
-    stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-      [authTokenKey]: 'tok',
-    },
-    platform: { transport },
-  });
+  const business = fakeBusiness()
+    .on('GET bookings', { json: { data: bookings, meta: {} } })
+    .on('GET staff', { json: { data: [] } });
+  const scope = createTestScope({ stored: signedInStore, platform: { transport: business.transport } });
   await scope.server.start();
   const permissions = ['bookings.view_all', 'bookings.create', 'customers.view'];
   setValue(
@@ -82,13 +68,11 @@ async function showAgenda() {
     scope,
     '/agenda',
   );
-  let release: () => void = () => undefined;
+  let held: { release(): void } | undefined;
   const holdAnswers = () => {
-    hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    held = business.hold('GET bookings');
   };
-  return { user: userEvent.setup(), holdAnswers, release: () => release() };
+  return { user: userEvent.setup(), holdAnswers, release: () => held?.release() };
 }
 
 /** The agenda's page, shown, or beneath another page while "encima" is pressed. */

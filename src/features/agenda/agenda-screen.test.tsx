@@ -1,63 +1,36 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
-import type { TransportRequest } from '../../core/api/transport';
 import { AppUser } from '../../core/models/user';
 import { setValue } from '../../core/providers/async-state';
-import { settingKeys } from '../../core/storage/local-settings';
-import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { fakeBusiness, signedInStore, type Answer, type Json, type Sent } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBookingJson } from './agenda.test-kit';
 import { agendaProvider } from './agenda-provider';
 import AgendaScreen from './agenda-screen';
 import { ListViewportContext } from './use-virtual-rows';
 
-type Json = Record<string, unknown>;
-
-interface Sent {
-  path: string;
-  query: URLSearchParams;
-}
-
-type Answer = { status?: number; json: unknown } | Promise<{ status?: number; json: unknown }>;
+type Held = Answer | Promise<Answer>;
 
 /** A business answering the agenda's two reads; each handler may change within a test. */
-function fakeBusiness() {
-  const sent: Sent[] = [];
-  const business = {
-    sent,
-    bookings: (_request: Sent): Answer => ({ json: { data: [], meta: {} } }),
-    staff: (): Answer => ({ json: { data: [] } }),
-    lists: () => sent.filter((request) => request.path === 'bookings'),
+function agendaBusiness() {
+  const business = Object.assign(fakeBusiness(), {
+    bookings: (_request: Sent): Held => ({ json: { data: [], meta: {} } }),
+    staff: (): Held => ({ json: { data: [] } }),
+    lists: () => business.requests('GET bookings'),
     /** The range and professional of every agenda read, as "from..to" or "from..to staff". */
     ranges: () =>
       business.lists().map((request) => {
         const staff = request.query.get('staff_id');
         return `${request.query.get('from')}..${request.query.get('to')}${staff ? ` ${staff}` : ''}`;
       }),
-    transport: async (request: TransportRequest) => {
-      const url = new URL(request.url);
-      const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
-      const entry = { path, query: url.searchParams };
-      sent.push(entry);
-      const answer = await (path === 'bookings'
-        ? business.bookings(entry)
-        : path === 'staff'
-          ? business.staff()
-          : { status: 404, json: { message: 'No encontrado.' } });
-      const bytes = new TextEncoder().encode(JSON.stringify(answer.json));
-      return {
-        status: answer.status ?? 200,
-        header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-        bytes: async () => bytes,
-      };
-    },
-  };
+  });
+  business.on('GET bookings', (request) => business.bookings(request));
+  business.on('GET staff', () => business.staff());
   return business;
 }
 
-type Business = ReturnType<typeof fakeBusiness>;
+type Business = ReturnType<typeof agendaBusiness>;
 
 const STAFF = ['bookings.create', 'bookings.complete_own', 'customers.view_own'];
 const RECEPTION = ['bookings.view_all', 'bookings.create', 'customers.view', 'notifications.send_manual'];
@@ -72,10 +45,7 @@ async function showAgenda(
   { permissions = STAFF, staffId = 2 as number | null, counterMode = false } = {},
 ) {
   const scope = createTestScope({
-    stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-      [authTokenKey]: 'tok',
-    },
+    stored: signedInStore,
     platform: { transport: business.transport },
   });
   await scope.server.start();
@@ -133,7 +103,7 @@ afterEach(() => {
 
 describe('AgendaScreen: range and loading', () => {
   it('starts on today in day mode with the today card; the next day drops both', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, [at(1, '2025-06-02T16:00'), at(2, '2025-06-03T09:00')]);
     const { user, scope } = await showAgenda(business);
 
@@ -161,7 +131,7 @@ describe('AgendaScreen: range and loading', () => {
   });
 
   it('reads every page up to the last one and shows them in the server order', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     business.bookings = (request) => {
       const n = Number(request.query.get('page'));
       return page([at(n, `2025-06-02T0${n + 8}:00`)], { current_page: n, last_page: 3 });
@@ -180,7 +150,7 @@ describe('AgendaScreen: range and loading', () => {
   });
 
   it('shows the failure with a retry that loads the same range again', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     business.bookings = () => ({ status: 422, json: { message: 'Revisa la consulta de citas.' } });
     const { user } = await showAgenda(business);
 
@@ -192,7 +162,7 @@ describe('AgendaScreen: range and loading', () => {
   });
 
   it('keeps the list while the same range reloads, and shows the loading view for a new range', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, [at(1, '2025-06-02T16:00')]);
     const { user } = await showAgenda(business);
     await screen.findByTestId('agenda_1');
@@ -215,7 +185,7 @@ describe('AgendaScreen: range and loading', () => {
   });
 
   it('hides cancelled bookings unless asked for, while the today card still counts them', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, [at(1, '2025-06-02T16:00', { status: 'cancelled' })]);
     const { user } = await showAgenda(business);
 
@@ -235,7 +205,7 @@ describe('AgendaScreen: range and loading', () => {
 describe('AgendaScreen: modes', () => {
   it('loads Monday to Sunday in week mode and keeps the weekday when moving', async () => {
     vi.setSystemTime(new Date(2025, 5, 4, 12, 0));
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, [at(1, '2025-06-03T10:00'), at(2, '2025-06-07T10:00'), at(3, '2025-06-11T10:00')]);
     const { user } = await showAgenda(business);
     await screen.findByTestId('agenda_empty');
@@ -260,7 +230,7 @@ describe('AgendaScreen: modes', () => {
   });
 
   it('shows the month grid and changes the selected day without a new request', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, [
       at(1, '2025-06-02T10:00'),
       at(2, '2025-06-10T10:00'),
@@ -291,7 +261,7 @@ describe('AgendaScreen: modes', () => {
   });
 
   it('picks a date from the calendar; cancelling changes nothing', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     const { user } = await showAgenda(business);
     await screen.findByTestId('agenda_empty');
 
@@ -322,7 +292,7 @@ describe('AgendaScreen: who sees what', () => {
   ];
 
   it('keeps the own agenda plain: no professional sent, no team, no filter, no names', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, teamDay);
     await showAgenda(business);
     await screen.findByTestId('agenda_1');
@@ -338,7 +308,7 @@ describe('AgendaScreen: who sees what', () => {
   });
 
   it('tells a user without a professional that they have no agenda of their own, and still loads', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, teamDay);
     await showAgenda(business, { staffId: null });
     await screen.findByTestId('agenda_1');
@@ -348,7 +318,7 @@ describe('AgendaScreen: who sees what', () => {
   });
 
   it('groups the business day by professional name and narrows it with the filter', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, teamDay);
     business.staff = () => ({
       json: {
@@ -384,7 +354,7 @@ describe('AgendaScreen: who sees what', () => {
   });
 
   it('falls back to the day view when the business view is lost in team mode', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, teamDay);
     const { user, scope } = await showAgenda(business, { permissions: RECEPTION });
     await screen.findByTestId('agenda_1');
@@ -404,7 +374,7 @@ describe('AgendaScreen: who sees what', () => {
   });
 
   it('shows "Todos los profesionales" for a filter on someone no longer listed, and keeps filtering', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, teamDay);
     let staff = [
       { id: 2, display_name: 'ana', services: [] },
@@ -433,7 +403,7 @@ describe('AgendaScreen: commands', () => {
   };
 
   it('moves, switches mode and returns to today from the keyboard, with exactly the listed modifiers', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     const { user } = await showAgenda(business);
     await screen.findByTestId('agenda_empty');
 
@@ -472,7 +442,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('opens the new booking from the floating button; Ctrl+F needs "customers.view"', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     const { user } = await showAgenda(business);
     await screen.findByTestId('agenda_empty');
 
@@ -483,7 +453,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('opens the new booking with N', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     await showAgenda(business);
     await screen.findByTestId('agenda_empty');
     press('n');
@@ -491,7 +461,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('lets reception search customers with Ctrl+F and switch to team with 4', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     await showAgenda(business, { permissions: RECEPTION });
     await screen.findByTestId('agenda_empty');
     press('4');
@@ -501,7 +471,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('shows no floating button and ignores N without "bookings.create", even in counter mode', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     await showAgenda(business, { permissions: ['customers.view'], counterMode: true });
     await screen.findByTestId('agenda_empty');
     expect(screen.queryByTestId('new_booking')).not.toBeInTheDocument();
@@ -513,7 +483,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('replaces "Hoy" and the floating button by the quick actions in counter mode', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     const { user } = await showAgenda(business, { counterMode: true });
     await screen.findByTestId('agenda_empty');
 
@@ -533,7 +503,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it("offers tomorrow's WhatsApp notices in counter mode to those who send them", async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     const { user } = await showAgenda(business, { permissions: RECEPTION, counterMode: true });
     await screen.findByTestId('agenda_empty');
     press('n');
@@ -543,7 +513,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('shows the app bar actions the user may use', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     const { user } = await showAgenda(business, {
       permissions: ['bookings.view_all', 'notifications.view', 'reports.view'],
     });
@@ -556,7 +526,7 @@ describe('AgendaScreen: commands', () => {
   });
 
   it('opens a booking from its tile', async () => {
-    const business = fakeBusiness();
+    const business = agendaBusiness();
     answerByDay(business, [at(41, '2025-06-02T16:00')]);
     const { user } = await showAgenda(business);
     await user.click(within(await screen.findByTestId('agenda_41')).getByRole('button'));

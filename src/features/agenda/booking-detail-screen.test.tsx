@@ -1,29 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Routes, Route, useLocation } from 'react-router';
-import type { TransportRequest } from '../../core/api/transport';
-import { settingKeys } from '../../core/storage/local-settings';
-import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { fakeBusiness, signedInStore, type Answer, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { agendaProvider } from './agenda-provider';
 import BookingDetailScreen from './booking-detail-screen';
-
-type Json = Record<string, unknown>;
-
-interface Answer {
-  status?: number;
-  json?: unknown;
-}
-
-interface Sent {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-type Handler = (request: Sent) => Answer | Promise<Answer>;
 
 const RECEPTION = [
   'bookings.view_all',
@@ -57,62 +38,34 @@ function bookingJson(fields: Json = {}): Json {
 }
 
 /** The business of one booking; its state changes as the server would on every action. */
-function fakeBusiness(options: { permissions?: string[]; booking?: Json; history?: Json[] } = {}) {
-  const sent: Sent[] = [];
+function bookingBusiness(options: { permissions?: string[]; booking?: Json; history?: Json[] } = {}) {
   let booking = bookingJson(options.booking);
   const closeWith = (status: string) => (): Answer => {
     booking = { ...booking, status, can: { reschedule: false, cancel: false } };
     return { json: { data: booking } };
   };
-  const handlers = new Map<string, Handler>([
-    [
-      'GET auth/me',
-      () => ({
-        json: {
-          data: {
-            id: 4,
-            name: 'Recepción',
-            email: 'recepcion@demo.es',
-            role: 'reception',
-            permissions: options.permissions ?? RECEPTION,
-          },
-        },
-      }),
-    ],
-    ['GET bookings/5', () => ({ json: { data: booking } })],
-    ['GET bookings/5/history', () => ({ json: { data: options.history ?? [] } })],
-    ['POST bookings/5/confirm', closeWith('confirmed')],
-    ['POST bookings/5/complete', closeWith('completed')],
-    ['POST bookings/5/no-show', closeWith('no_show')],
-    ['POST bookings/5/cancel', closeWith('cancelled')],
-    ['POST bookings/5/reschedule', () => ({ json: { data: booking } })],
-  ]);
-  const on = (route: string, handler: Handler) => handlers.set(route, handler);
-  const transport = async (request: TransportRequest) => {
-    const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
-    const entry: Sent = {
-      method: request.method,
-      path,
-      query: url.searchParams,
-      body: typeof request.body === 'string' ? JSON.parse(request.body) : undefined,
-    };
-    sent.push(entry);
-    const handler = handlers.get(`${request.method} ${path}`);
-    const answer = handler ? await handler(entry) : { status: 404, json: { message: 'No encontrado.' } };
-    const bytes = new TextEncoder().encode(JSON.stringify(answer.json ?? {}));
-    return {
-      status: answer.status ?? 200,
-      header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      bytes: async () => bytes,
-    };
-  };
-  const writes = () => sent.filter((r) => r.method === 'POST' && !r.path.startsWith('auth/'));
-  const loads = () => sent.filter((r) => r.method === 'GET' && r.path === 'bookings/5').length;
-  return { sent, on, transport, writes, loads };
+  const business = fakeBusiness({
+    user: {
+      id: 4,
+      name: 'Recepción',
+      email: 'recepcion@demo.es',
+      role: 'reception',
+      permissions: options.permissions ?? RECEPTION,
+    },
+  })
+    .on('GET bookings/5', () => ({ json: { data: booking } }))
+    .on('GET bookings/5/history', () => ({ json: { data: options.history ?? [] } }))
+    .on('POST bookings/5/confirm', closeWith('confirmed'))
+    .on('POST bookings/5/complete', closeWith('completed'))
+    .on('POST bookings/5/no-show', closeWith('no_show'))
+    .on('POST bookings/5/cancel', closeWith('cancelled'))
+    .on('POST bookings/5/reschedule', () => ({ json: { data: booking } }));
+  const writes = () => business.sent.filter((r) => r.method === 'POST' && !r.path.startsWith('auth/'));
+  const loads = () => business.requests('GET bookings/5').length;
+  return Object.assign(business, { writes, loads });
 }
 
-type Business = ReturnType<typeof fakeBusiness>;
+type Business = ReturnType<typeof bookingBusiness>;
 
 function CurrentPath() {
   return <span data-testid="current_path">{useLocation().pathname}</span>;
@@ -120,10 +73,7 @@ function CurrentPath() {
 
 async function showDetail(business: Business, { signedIn = true } = {}) {
   const scope = createTestScope({
-    stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-      [authTokenKey]: 'tok',
-    },
+    stored: signedInStore,
     platform: { transport: business.transport },
   });
   await scope.server.start();
@@ -153,7 +103,7 @@ const button = (name: string | RegExp) => screen.queryByRole('button', { name })
 
 describe('BookingDetailScreen', () => {
   it('shows when, with whom, the customer, the services and the history', async () => {
-    const business = fakeBusiness({
+    const business = bookingBusiness({
       booking: { notes: 'Prefiere lavar en frío.', cancel_reason: 'Viaje', status: 'confirmed' },
       history: [
         { type: 'created', at: '2020-03-01T09:15:00', actor: 'Marta' },
@@ -190,7 +140,7 @@ describe('BookingDetailScreen', () => {
   });
 
   it('leaves out what a booking without customer, end, price, notes or history lacks', async () => {
-    const business = fakeBusiness({
+    const business = bookingBusiness({
       booking: { customer: null, ends_at: '', total_price_cents: null, notes: '', cancel_reason: '' },
     });
     await showDetail(business);
@@ -207,23 +157,20 @@ describe('BookingDetailScreen', () => {
   });
 
   it('opens the customer file on top of the page', async () => {
-    const business = fakeBusiness();
+    const business = bookingBusiness();
     const { user } = await showDetail(business);
     await user.click(screen.getByRole('button', { name: 'Ver ficha del cliente' }));
     expect(screen.getByTestId('current_path')).toHaveTextContent('/clientes/9');
   });
 
   it('shows a failed load with a retry that loads the booking again', async () => {
-    const business = fakeBusiness();
+    const business = bookingBusiness();
     business.on('GET bookings/5/history', () => ({
       status: 404,
       json: { message: 'No encontramos esa cita.' },
     }));
     const scope = createTestScope({
-      stored: {
-        [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-        [authTokenKey]: 'tok',
-      },
+      stored: signedInStore,
       platform: { transport: business.transport },
     });
     await scope.server.start();
@@ -281,7 +228,7 @@ describe('BookingDetailScreen', () => {
     ];
 
     it.each(cases)('$name', async ({ permissions, booking, shown, hint }) => {
-      const business = fakeBusiness({ permissions, booking });
+      const business = bookingBusiness({ permissions, booking });
       await showDetail(business);
       const all = ['Confirmar cita', 'Marcar completada', 'No presentada', 'Cambiar hora', 'Cancelar cita'];
       expect(all.filter((name) => button(name) !== null)).toEqual(shown);
@@ -297,7 +244,7 @@ describe('BookingDetailScreen', () => {
     });
 
     it('offers nothing to do, and no WhatsApp, without a signed-in user', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       await showDetail(business, { signedIn: false });
       expect(screen.queryByRole('heading', { name: 'Acciones' })).toBeNull();
       expect(screen.queryByRole('heading', { name: 'WhatsApp' })).toBeNull();
@@ -312,7 +259,7 @@ describe('BookingDetailScreen', () => {
     ])(
       '"%s" sends its request, reports it and reloads the page and the agenda',
       async (name, booking, path, success, status) => {
-        const business = fakeBusiness({ booking });
+        const business = bookingBusiness({ booking });
         const { agendaReloads } = await showDetail(business);
 
         await userEvent.click(screen.getByRole('button', { name }));
@@ -326,7 +273,7 @@ describe('BookingDetailScreen', () => {
     );
 
     it('shows a refused action, still reloads everything and lets the user act again', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       business.on('POST bookings/5/complete', () => ({
         status: 409,
         json: { message: 'Esta cita está cancelada y ya no se puede cambiar.' },
@@ -344,7 +291,7 @@ describe('BookingDetailScreen', () => {
     });
 
     it('keeps every button, WhatsApp included, disabled while an action runs', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       let release: (answer: Answer) => void = () => {};
       business.on('POST bookings/5/complete', () => new Promise<Answer>((resolve) => (release = resolve)));
       const { user } = await showDetail(business);
@@ -366,7 +313,7 @@ describe('BookingDetailScreen', () => {
     });
 
     it('reloads even when the page was closed while the action ran', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       let release: (answer: Answer) => void = () => {};
       business.on('POST bookings/5/complete', () => new Promise<Answer>((resolve) => (release = resolve)));
       const { user, view, agendaReloads } = await showDetail(business);
@@ -388,7 +335,7 @@ describe('BookingDetailScreen', () => {
       ],
       ['Escape', async () => userEvent.keyboard('{Escape}')],
     ])('asks first; answering with %s changes nothing', async (_how, dismiss) => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       await showDetail(business);
 
       await userEvent.click(screen.getByTestId('no_show'));
@@ -404,7 +351,7 @@ describe('BookingDetailScreen', () => {
     });
 
     it('marks the booking once confirmed, and the WhatsApp section goes', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       await showDetail(business);
 
       await userEvent.click(screen.getByTestId('no_show'));
@@ -423,7 +370,7 @@ describe('BookingDetailScreen', () => {
       ['a trimmed reason', '  Se ha puesto enfermo  ', { reason: 'Se ha puesto enfermo' }],
       ['no reason for blanks only', '   ', {}],
     ])('sends %s', async (_name, typed, body) => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       const { user, agendaReloads } = await showDetail(business);
 
       await user.click(screen.getByTestId('detail_cancel'));
@@ -442,7 +389,7 @@ describe('BookingDetailScreen', () => {
     });
 
     it('sends nothing on "Volver", and the next opening starts with an empty reason', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       const { user } = await showDetail(business);
 
       await user.click(screen.getByTestId('detail_cancel'));
@@ -471,7 +418,7 @@ describe('BookingDetailScreen', () => {
     });
 
     function businessWithTimes() {
-      const business = fakeBusiness({
+      const business = bookingBusiness({
         booking: { starts_at: '2025-05-20T10:00:00', ends_at: '2025-05-20T10:45:00' },
       });
       const staff = (id: number, name: string) => ({
@@ -563,7 +510,7 @@ describe('BookingDetailScreen', () => {
 
   describe('the WhatsApp section', () => {
     it('asks the server for the link, opens it, records the notice and reloads the booking only', async () => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       business.on('GET bookings/5/whatsapp', (request) => ({
         json: {
           data: {
@@ -613,7 +560,7 @@ describe('BookingDetailScreen', () => {
         1,
       ],
     ])('%s and opens nothing', async (_name, answer, shown, loads) => {
-      const business = fakeBusiness();
+      const business = bookingBusiness();
       business.on('GET bookings/5/whatsapp', () => answer);
       const { scope, user } = await showDetail(business);
 
@@ -626,14 +573,14 @@ describe('BookingDetailScreen', () => {
     });
 
     it('is left out for a user who may not send notices by hand', async () => {
-      const business = fakeBusiness({ permissions: ['bookings.update', 'customers.view'] });
+      const business = bookingBusiness({ permissions: ['bookings.update', 'customers.view'] });
       await showDetail(business);
       expect(screen.queryByRole('heading', { name: 'WhatsApp' })).toBeNull();
       expect(screen.getByRole('heading', { name: 'Acciones' })).toBeInTheDocument();
     });
 
     it('still offers confirmation and reminder for a completed booking with no actions', async () => {
-      const business = fakeBusiness({
+      const business = bookingBusiness({
         booking: { status: 'completed', can: { reschedule: false, cancel: false } },
       });
       await showDetail(business);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import type { Answer, FakeBusiness, Json } from '../../test/fake-business';
 import { Fmt } from '../../core/format/fmt';
 import { invalidate } from '../../core/providers/provider';
 import { catalogProvider } from '../../core/providers/data-providers';
@@ -13,18 +13,13 @@ import {
 } from '../booking/fake-salon.test-kit';
 import {
   customerJson,
-  fakeBusiness,
   location,
   RECEPTION,
-  pageShower,
-  type Answer,
-  type FakeBusiness,
-  type Json,
+  receptionBusiness,
+  showPage,
 } from '../customers/customer.test-kit';
 import { agendaProvider } from './agenda-provider';
 import ManualBookingScreen from './manual-booking-screen';
-
-const showPage = pageShower(createTestScope, renderWithScope);
 
 const CORTE = { serviceId: 1, name: 'Corte', price: 1500, minutes: 30 };
 const TINTE = { serviceId: 2, name: 'Tinte', price: null, minutes: 60 };
@@ -33,7 +28,7 @@ const LATER = '2025-05-20T11:00:00';
 
 /** A business with two services, Ana (both) and Luis (only "Corte"), and free times for anyone. */
 function salon(bookingAnswers: (Answer | 'offline')[] = [{ status: 201, json: { data: created() } }]) {
-  const business = fakeBusiness(RECEPTION);
+  const business = receptionBusiness(RECEPTION);
   business.on('GET services', () => ({
     json: {
       data: [serviceJson(1, 'Corte', { price: 1500 }), serviceJson(2, 'Tinte', { price: null, minutes: 60 })],
@@ -74,7 +69,7 @@ function created(fields: Json = {}): Json {
   return { ...bookingJson({ id: 41, start: START, staffId: 3, staffName: 'Luis' }), ...fields };
 }
 
-const creates = (business: FakeBusiness) => business.requests('POST', 'bookings');
+const creates = (business: FakeBusiness) => business.requests('POST bookings');
 const keys = (business: FakeBusiness) =>
   creates(business).map((request) => request.headers['idempotency-key']);
 const step = () => screen.getByTestId('manual_step').textContent;
@@ -117,7 +112,7 @@ describe('ManualBookingScreen', () => {
     ['a user without the right', ['customers.view'], true],
     ['no signed-in user', RECEPTION, false],
   ])('shows only the refusal to %s', async (_name, permissions, signedIn) => {
-    const business = fakeBusiness(permissions);
+    const business = receptionBusiness(permissions);
     await open(business, { signedIn });
     expect(screen.getByText('Tu perfil no permite crear citas para clientes.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Nueva cita');
@@ -139,13 +134,13 @@ describe('ManualBookingScreen', () => {
     act(() => vi.advanceTimersByTime(300));
     fireEvent.change(field, { target: { value: ' Marta  ' } });
     act(() => vi.advanceTimersByTime(399));
-    expect(business.requests('GET', 'customers')).toHaveLength(0);
+    expect(business.requests('GET customers')).toHaveLength(0);
     act(() => vi.advanceTimersByTime(1));
     vi.useFakeTimers({ toFake: ['Date'] });
 
     const row = await screen.findByTestId('pick_customer_9');
     expect(row).toHaveTextContent('Marta Gil600111222 · marta@correo.es');
-    expect(business.requests('GET', 'customers').map((request) => request.query.get('search'))).toEqual([
+    expect(business.requests('GET customers').map((request) => request.query.get('search'))).toEqual([
       'Marta',
     ]);
     expect(screen.getByTestId('manual_next')).toBeDisabled();

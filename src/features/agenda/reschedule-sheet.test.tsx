@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Booking } from '../../core/models/booking';
 import type { SlotChoice } from '../../core/models/catalog';
+import { signedInStore } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import {
   availabilityRow,
   bookingJson,
-  FAKE_API_ROOT,
   fakeSalon,
   quoteJson,
   staffJson,
@@ -43,7 +43,7 @@ function salonWithTimes(): FakeSalon {
 
 async function showSheet(salon: FakeSalon, canChangeStaff: boolean) {
   const scope = createTestScope({
-    stored: { pref_salon_server: JSON.stringify({ api: FAKE_API_ROOT }), auth_token: 'tok' },
+    stored: signedInStore,
     platform: { transport: salon.transport },
   });
   await scope.server.start();

@@ -1,26 +1,25 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
 import {
-  gate,
-  LocationProbe,
+  API_ROOT,
+  deferred,
+  fakeBusiness,
   storedSalons,
-  tableTransport,
   type Answer,
-  type SentRequest,
-} from './auth.test-kit';
+  type Routes,
+  type Sent,
+} from '../../test/fake-business';
+import { createTestScope, renderWithScope } from '../../test/test-scope';
+import { LocationProbe } from './auth.test-kit';
 import ActivateAccountScreen from './activate-account-screen';
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
-const VERIFY = `POST ${ROOT}/auth/verify-email`;
-const RESEND = `POST ${ROOT}/auth/resend-code`;
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const VERIFY = 'POST auth/verify-email';
+const RESEND = 'POST auth/resend-code';
 const marta = { id: 1, name: 'Marta Cliente', email: 'marta@elena.es', role: 'customer', permissions: [] };
 
-type Table = Parameters<typeof tableTransport>[0];
-
-async function renderActivate(table: Table = {}, email = 'marta@elena.es') {
-  const server = tableTransport(table);
+async function renderActivate(table: Routes = {}, email = 'marta@elena.es') {
+  const server = fakeBusiness({ routes: table });
   // Only what the page sends counts; the theme reads the business for its colour.
   const scope = createTestScope({
     stored: storedSalons(salon, [salon]),
@@ -41,7 +40,7 @@ async function renderActivate(table: Table = {}, email = 'marta@elena.es') {
 const codeField = () => screen.getByTestId('activate_code');
 const submitButton = () => screen.getByTestId('activate_submit');
 const resendButton = () => screen.getByTestId('activate_resend');
-const to = (sent: SentRequest[], path: string) => sent.filter((r) => r.url === `${ROOT}/${path}`);
+const to = (sent: Sent[], path: string) => sent.filter((r) => r.url === `${API_ROOT}/${path}`);
 
 describe('ActivateAccountScreen', () => {
   it('says where the code went', async () => {
@@ -65,7 +64,7 @@ describe('ActivateAccountScreen', () => {
   });
 
   it('takes six characters at most, sends the code with the e-mail and signs in', async () => {
-    const held = gate<Answer>();
+    const held = deferred<Answer>();
     const { scope, sent } = await renderActivate({ [VERIFY]: () => held.promise });
     await userEvent.type(codeField(), '1234567');
     expect(codeField()).toHaveValue('123456');
@@ -78,7 +77,7 @@ describe('ActivateAccountScreen', () => {
       { email: 'marta@elena.es', code: '123456', device_name: 'app-android' },
     ]);
 
-    held.open({ json: { user: marta, token: 'tok-1' } });
+    held.resolve({ json: { user: marta, token: 'tok-1' } });
     await waitFor(() => expect(scope.session.store.getState().value?.name).toBe('Marta Cliente'));
     // Leaving the page is the redirect's job.
     expect(screen.getByTestId('location')).toHaveTextContent('/activar');

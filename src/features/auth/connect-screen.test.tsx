@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { deferred, fakeBusiness, storedSalons, type Answer, type Routes } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer } from './auth.test-kit';
 import ConnectScreen from './connect-screen';
 
 const elena = {
@@ -14,11 +14,8 @@ const found: Answer = { json: { data: { name: 'Salón Nuevo' } } };
 const NOT_FOUND =
   'No encontramos el sistema de reservas en esa dirección. Compruébala o pide el enlace al negocio.';
 
-async function renderConnect(
-  known: (typeof elena | typeof nameless)[] = [],
-  table: Parameters<typeof tableTransport>[0] = {},
-) {
-  const server = tableTransport(table);
+async function renderConnect(known: (typeof elena | typeof nameless)[] = [], table: Routes = {}) {
+  const server = fakeBusiness({ routes: table });
   const scope = createTestScope({
     stored: storedSalons(null, known),
     platform: { transport: server.transport },
@@ -52,7 +49,7 @@ describe('ConnectScreen', () => {
   });
 
   it('locks the form and hides the recent list while a discovery runs, and brings them back after', async () => {
-    const held = gate<Answer>();
+    const held = deferred<Answer>();
     await renderConnect([elena], { 'GET https://otro.es/wp-json/quelvan/v1/business': () => held.promise });
     expect(await screen.findByText('Recientes')).toBeInTheDocument();
 
@@ -65,7 +62,7 @@ describe('ConnectScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Buscando el negocio' })).toBeInTheDocument();
     expect(screen.queryByText('Recientes')).not.toBeInTheDocument();
 
-    held.open({ status: 404, json: { message: 'No' } });
+    held.resolve({ status: 404, json: { message: 'No' } });
     expect(await screen.findByRole('alert')).toHaveTextContent(NOT_FOUND);
     expect(button()).toHaveTextContent('Buscar');
     expect(field()).toBeEnabled();
@@ -88,14 +85,14 @@ describe('ConnectScreen', () => {
   });
 
   it('clears the last message as soon as the next attempt starts', async () => {
-    const held = gate<Answer>();
+    const held = deferred<Answer>();
     await renderConnect([], { 'GET https://bien.es/wp-json/quelvan/v1/business': () => held.promise });
     await userEvent.click(button());
     expect(await screen.findByRole('alert')).toBeInTheDocument();
 
     await userEvent.type(field(), 'bien.es{Enter}');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    held.open(found);
+    held.resolve(found);
   });
 
   it('lists the known businesses under their names or hosts and switches to a tapped one', async () => {

@@ -1,17 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import {
+  API_ROOT,
+  deferred,
+  fakeBusiness,
+  storedSalons,
+  type Answer,
+  type Routes,
+} from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, LocationProbe, storedSalons, tableTransport, type Answer } from './auth.test-kit';
+import { LocationProbe } from './auth.test-kit';
 import ForgotPasswordScreen from './forgot-password-screen';
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
-const FORGOT = `POST ${ROOT}/auth/forgot-password`;
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const FORGOT = 'POST auth/forgot-password';
 
-type Table = Parameters<typeof tableTransport>[0];
-
-async function renderForgot(table: Table = {}) {
-  const server = tableTransport(table);
+async function renderForgot(table: Routes = {}) {
+  const server = fakeBusiness({ routes: table });
   // Only what the page sends counts; the theme reads the business for its colour.
   const scope = createTestScope({
     stored: storedSalons(salon, [salon]),
@@ -48,22 +53,22 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('sends the e-mail trimmed, stays disabled meanwhile and shows each answer in turn', async () => {
-    let held = gate<Answer>();
+    let held = deferred<Answer>();
     const { sent } = await renderForgot({ [FORGOT]: () => held.promise });
     await userEvent.type(emailField(), '  marta@elena.es ');
     await userEvent.click(sendButton());
 
     expect(sendButton()).toBeDisabled();
     expect(sent().map((r) => r.body)).toEqual([{ email: 'marta@elena.es' }]);
-    held.open({ json: { message: 'Si el correo existe, te llegará un enlace.' } });
+    held.resolve({ json: { message: 'Si el correo existe, te llegará un enlace.' } });
     expect(await within(screen.getByRole('main')).findByRole('status')).toHaveTextContent(
       'Si el correo existe, te llegará un enlace.',
     );
     await waitFor(() => expect(sendButton()).toBeEnabled());
 
-    held = gate<Answer>();
+    held = deferred<Answer>();
     await userEvent.click(sendButton());
-    held.open({ json: {} });
+    held.resolve({ json: {} });
     await waitFor(() =>
       expect(within(screen.getByRole('main')).getByRole('status')).toHaveTextContent('Revisa tu correo.'),
     );

@@ -1,14 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
 import {
-  gate,
-  LocationProbe,
+  API_ROOT,
+  deferred,
+  fakeBusiness,
   storedSalons,
-  tableTransport,
   type Answer,
-  type SentRequest,
-} from './auth.test-kit';
+  type Routes,
+  type Sent,
+} from '../../test/fake-business';
+import { createTestScope, renderWithScope } from '../../test/test-scope';
+import { LocationProbe } from './auth.test-kit';
 import LoginScreen from './login-screen';
 
 // The second step is another page; here it only has to be closable.
@@ -21,15 +23,12 @@ vi.mock('../security/two-factor-entry', () => ({
   ),
 }));
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
 const marta = { id: 1, name: 'Marta Cliente', email: 'marta@elena.es', role: 'customer', permissions: [] };
 const signedIn: Answer = { json: { user: marta, token: 'tok-1' } };
 
-type Table = Parameters<typeof tableTransport>[0];
-
-async function renderLogin(table: Table = {}, stored: Record<string, string> = {}) {
-  const server = tableTransport(table);
+async function renderLogin(table: Routes = {}, stored: Record<string, string> = {}) {
+  const server = fakeBusiness({ routes: table });
   const scope = createTestScope({
     stored: { ...storedSalons(salon, [salon]), ...stored },
     platform: { transport: server.transport },
@@ -46,7 +45,7 @@ async function renderLogin(table: Table = {}, stored: Record<string, string> = {
   return { scope, sent: server.sent };
 }
 
-const parkedAs = (name: string, apiRoot = ROOT) => ({
+const parkedAs = (name: string, apiRoot = API_ROOT) => ({
   pref_biometric_api: apiRoot,
   pref_biometric_token: 'parked',
   pref_biometric_name: name,
@@ -54,7 +53,7 @@ const parkedAs = (name: string, apiRoot = ROOT) => ({
 const emailField = () => screen.getByTestId('login_email');
 const passwordField = () => screen.getByTestId('login_password');
 const submitButton = () => screen.getByTestId('login_submit');
-const logins = (sent: SentRequest[]) => sent.filter((r) => r.url === `${ROOT}/auth/login`);
+const logins = (sent: Sent[]) => sent.filter((r) => r.url === `${API_ROOT}/auth/login`);
 
 async function signIn(email: string, password: string) {
   if (email) await userEvent.type(emailField(), email);
@@ -95,8 +94,8 @@ describe('LoginScreen', () => {
   });
 
   it('sends the e-mail trimmed and the password as typed, and reads "Entrando…" until the answer', async () => {
-    const held = gate<Answer>();
-    const { scope, sent } = await renderLogin({ [`POST ${ROOT}/auth/login`]: () => held.promise });
+    const held = deferred<Answer>();
+    const { scope, sent } = await renderLogin({ 'POST auth/login': () => held.promise });
     await signIn('  marta@elena.es ', ' pass word ');
 
     expect(submitButton()).toHaveTextContent('Entrando…');
@@ -105,13 +104,13 @@ describe('LoginScreen', () => {
       { email: 'marta@elena.es', password: ' pass word ', device_name: 'app-android' },
     ]);
 
-    held.open(signedIn);
+    held.resolve(signedIn);
     await waitFor(() => expect(scope.session.store.getState().value?.name).toBe('Marta Cliente'));
     expect(screen.getByTestId('location')).toHaveTextContent('/acceso');
   });
 
   it("the password field's done action signs in; the e-mail field's moves on", async () => {
-    const { sent } = await renderLogin({ [`POST ${ROOT}/auth/login`]: signedIn });
+    const { sent } = await renderLogin({ 'POST auth/login': signedIn });
     await userEvent.type(emailField(), 'marta@elena.es{Enter}');
     expect(passwordField()).toHaveFocus();
     expect(logins(sent)).toEqual([]);
@@ -132,7 +131,7 @@ describe('LoginScreen', () => {
     ],
     ['no connection', undefined, 0],
   ])("shows the server's message in a banner for %s", async (_case, body, status) => {
-    const table: Table = status === 0 ? {} : { [`POST ${ROOT}/auth/login`]: { status, json: body } };
+    const table: Routes = { 'POST auth/login': status === 0 ? 'offline' : { status, json: body } };
     await renderLogin(table);
     await signIn('marta@elena.es', 'mala');
 
@@ -147,7 +146,7 @@ describe('LoginScreen', () => {
 
   it('shows field texts under their fields and no banner', async () => {
     await renderLogin({
-      [`POST ${ROOT}/auth/login`]: {
+      'POST auth/login': {
         status: 422,
         json: { message: 'Revisa los datos.', errors: { email: ['No existe.', 'Revísalo.'] } },
       },
@@ -162,7 +161,7 @@ describe('LoginScreen', () => {
 
   it('takes an account that needs activation to the activation page with its e-mail intact', async () => {
     await renderLogin({
-      [`POST ${ROOT}/auth/login`]: {
+      'POST auth/login': {
         status: 403,
         json: { message: 'Activa tu cuenta.', status: 'verification_required' },
       },
@@ -180,7 +179,7 @@ describe('LoginScreen', () => {
 
   it('stays busy while the second step is open and is usable again, values kept, once it closes', async () => {
     const { scope } = await renderLogin({
-      [`POST ${ROOT}/auth/login`]: {
+      'POST auth/login': {
         json: { status: 'two_factor_required', challenge: 'ch-1', message: 'Escribe el código.' },
       },
     });
@@ -207,7 +206,7 @@ describe('LoginScreen', () => {
     ])('offers nothing when %s', async (_name, stored) => {
       const { scope } = await renderLogin({}, stored);
       await waitFor(() =>
-        expect(scope.queryClient.getQueryState([ROOT, 'biometricLoginProvider'])?.status).toBe('success'),
+        expect(scope.queryClient.getQueryState([API_ROOT, 'biometricLoginProvider'])?.status).toBe('success'),
       );
       expect(screen.queryByTestId('login_biometric')).not.toBeInTheDocument();
       expect(screen.queryByTestId('login_biometric_forget')).not.toBeInTheDocument();
@@ -224,17 +223,14 @@ describe('LoginScreen', () => {
     });
 
     it('signs in with the parked token after the device check', async () => {
-      const { scope } = await renderLogin(
-        { [`GET ${ROOT}/auth/me`]: { json: { data: marta } } },
-        parkedAs('Marta'),
-      );
+      const { scope } = await renderLogin({ 'GET auth/me': { json: { data: marta } } }, parkedAs('Marta'));
       await userEvent.click(await screen.findByTestId('login_biometric'));
       await waitFor(() => expect(scope.session.store.getState().value?.email).toBe('marta@elena.es'));
     });
 
     it('a cancelled prompt leaves the page idle and drops an earlier banner', async () => {
       const { scope } = await renderLogin(
-        { [`POST ${ROOT}/auth/login`]: { status: 401, json: { message: 'Contraseña incorrecta.' } } },
+        { 'POST auth/login': { status: 401, json: { message: 'Contraseña incorrecta.' } } },
         parkedAs('Marta'),
       );
       await signIn('marta@elena.es', 'mala');
@@ -250,7 +246,7 @@ describe('LoginScreen', () => {
 
     it('an expired parked token reads as such and the parked sign-in is no longer offered', async () => {
       await renderLogin(
-        { [`GET ${ROOT}/auth/me`]: { status: 401, json: { message: 'Token no válido.' } } },
+        { 'GET auth/me': { status: 401, json: { message: 'Token no válido.' } } },
         parkedAs('Marta'),
       );
       await userEvent.click(await screen.findByTestId('login_biometric'));
@@ -263,7 +259,7 @@ describe('LoginScreen', () => {
     });
 
     it('an unreachable server shows its message and keeps the parked sign-in', async () => {
-      await renderLogin({}, parkedAs('Marta'));
+      await renderLogin({ 'GET auth/me': 'offline' }, parkedAs('Marta'));
       await userEvent.click(await screen.findByTestId('login_biometric'));
 
       expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo conectar con el servidor.');
@@ -271,11 +267,11 @@ describe('LoginScreen', () => {
     });
 
     it('"No usar la huella en este dispositivo" forgets it and keeps a shown banner', async () => {
-      const held = gate<Answer>();
+      const held = deferred<Answer>();
       const { scope } = await renderLogin(
         {
-          [`POST ${ROOT}/auth/login`]: { status: 401, json: { message: 'Contraseña incorrecta.' } },
-          [`POST ${ROOT}/auth/logout`]: () => held.promise,
+          'POST auth/login': { status: 401, json: { message: 'Contraseña incorrecta.' } },
+          'POST auth/logout': () => held.promise,
         },
         { ...parkedAs('Marta'), pref_biometric_unlock: '1' },
       );
@@ -285,7 +281,7 @@ describe('LoginScreen', () => {
       await userEvent.click(screen.getByTestId('login_biometric_forget'));
       expect(screen.getByTestId('login_biometric')).toBeDisabled();
       expect(submitButton()).toHaveTextContent('Entrando…');
-      held.open({ json: { message: 'Sesión cerrada.' } });
+      held.resolve({ json: { message: 'Sesión cerrada.' } });
 
       await waitFor(() => expect(screen.queryByTestId('login_biometric')).not.toBeInTheDocument());
       expect(screen.getByRole('alert')).toHaveTextContent('Contraseña incorrecta.');

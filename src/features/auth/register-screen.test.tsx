@@ -1,29 +1,28 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
 import {
-  gate,
-  LocationProbe,
+  API_ROOT,
+  deferred,
+  fakeBusiness,
   storedSalons,
-  tableTransport,
   type Answer,
-  type SentRequest,
-} from './auth.test-kit';
+  type Routes,
+  type Sent,
+} from '../../test/fake-business';
+import { createTestScope, renderWithScope } from '../../test/test-scope';
+import { LocationProbe } from './auth.test-kit';
 import RegisterScreen from './register-screen';
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
-const REGISTER = `POST ${ROOT}/auth/register`;
-const BUSINESS = `GET ${ROOT}/business`;
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const REGISTER = 'POST auth/register';
+const BUSINESS = 'GET business';
 const elena: Answer = {
   json: { data: { name: 'Peluquería Elena', privacy_policy: { url: 'https://elena.es/privacidad' } } },
 };
 const sentCode: Answer = { status: 201, json: { message: 'Te hemos enviado un código.' } };
 
-type Table = Parameters<typeof tableTransport>[0];
-
-async function renderRegister(table: Table = {}) {
-  const server = tableTransport({ [BUSINESS]: elena, ...table });
+async function renderRegister(table: Routes = {}) {
+  const server = fakeBusiness({ routes: { [BUSINESS]: elena, ...table } });
   const scope = createTestScope({
     stored: storedSalons(salon, [salon]),
     platform: { transport: server.transport },
@@ -42,7 +41,7 @@ async function renderRegister(table: Table = {}) {
 
 const field = (key: string) => screen.getByTestId(key);
 const submitButton = () => screen.getByTestId('reg_submit');
-const registrations = (sent: SentRequest[]) => sent.filter((r) => r.url === `${ROOT}/auth/register`);
+const registrations = (sent: Sent[]) => sent.filter((r) => r.url === `${API_ROOT}/auth/register`);
 
 async function choosePreference(label: string) {
   await userEvent.click(
@@ -104,7 +103,7 @@ describe('RegisterScreen', () => {
   });
 
   it('sends the trimmed texts, reads "Creando cuenta…" meanwhile and then asks for the code', async () => {
-    const held = gate<Answer>();
+    const held = deferred<Answer>();
     const { scope, sent } = await renderRegister({ [REGISTER]: () => held.promise });
     await fillValid({ reg_name: '  Marta Ruiz ', reg_email: ' marta+citas@elena.es ' });
     await choosePreference('WhatsApp y correo');
@@ -130,7 +129,7 @@ describe('RegisterScreen', () => {
     ]);
 
     // Even an answer with a token does not sign in: the account is not active yet.
-    held.open({ status: 201, json: { message: 'Revisa tu correo.', token: 't', user: {} } });
+    held.resolve({ status: 201, json: { message: 'Revisa tu correo.', token: 't', user: {} } });
     await waitFor(() =>
       expect(screen.getByTestId('location')).toHaveTextContent('/activar?email=marta%2Bcitas%40elena.es'),
     );
@@ -237,7 +236,7 @@ describe('RegisterScreen', () => {
   ])('speaks of "el negocio" and offers no policy %s', async (_case, answer) => {
     const { scope, sent } = await renderRegister({ [BUSINESS]: answer });
     // Look once the answer has landed.
-    await waitFor(() => expect(sent.some((r) => r.url === `${ROOT}/business`)).toBe(true));
+    await waitFor(() => expect(sent.some((r) => r.url === `${API_ROOT}/business`)).toBe(true));
     await waitFor(() => expect(scope.queryClient.isFetching()).toBe(0));
     expect(field('reg_privacy_basics')).toHaveTextContent(/^Responsable: el negocio\./);
     expect(screen.queryByTestId('reg_privacy_policy')).not.toBeInTheDocument();

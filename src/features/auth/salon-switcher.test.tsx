@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import type { SalonServer } from '../../core/server/salon-server';
+import { storedSalons } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { storedSalons } from './auth.test-kit';
 import { SalonSwitcher } from './salon-switcher';
 
 const elena: SalonServer = {

@@ -1,14 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConnectionError } from '../../core/api/transport';
 import { Fmt } from '../../core/format/fmt';
+import { signedInStore } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import BookingScreen from './booking-screen';
 import {
   availabilityRow,
   bookingJson,
   categoryJson,
-  FAKE_API_ROOT,
   fakeSalon,
   quoteJson,
   serviceJson,
@@ -58,7 +57,7 @@ function salonWithTwoProfessionals(): FakeSalon {
 
 async function renderBooking(salon: FakeSalon) {
   const scope = createTestScope({
-    stored: { pref_salon_server: JSON.stringify({ api: FAKE_API_ROOT }), auth_token: 'tok' },
+    stored: signedInStore,
     platform: { transport: salon.transport },
   });
   await scope.server.start();
@@ -389,17 +388,9 @@ describe('BookingScreen: steps', () => {
     const salon = salonWithTwoProfessionals();
     const services = salon.services;
     salon.services = [];
-    const failing = salon.transport;
     let fail = true;
-    const scope = createTestScope({
-      stored: { pref_salon_server: JSON.stringify({ api: FAKE_API_ROOT }), auth_token: 'tok' },
-      platform: {
-        transport: async (request) => {
-          if (fail && request.url.includes('/services')) throw new ConnectionError('down');
-          return failing(request);
-        },
-      },
-    });
+    salon.business.on('GET services', () => (fail ? 'offline' : { json: { data: salon.services } }));
+    const scope = createTestScope({ stored: signedInStore, platform: { transport: salon.transport } });
     await scope.server.start();
     renderWithScope(<BookingScreen />, scope, '/reservar');
     expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo conectar con el servidor.');

@@ -1,26 +1,15 @@
-// A scripted business server for the booking views' tests: the catalogue, availability answers
-// by request and booking answers in turn, every request kept as sent.
-import { ConnectionError, type Transport } from '../../core/api/transport';
+// The booking views' business: the catalogue, availability answered by request and booking
+// answers in turn, declared on the shared fake business; and the JSON of its records.
 import type { JsonObject } from '../../core/api/json';
-
-export const FAKE_API_ROOT = 'https://salon.test/wp-json/quelvan/v1';
-
-export interface SentRequest {
-  method: string;
-  /** Path below the API root, without the query. */
-  path: string;
-  query: URLSearchParams;
-  headers: Record<string, string>;
-  body: JsonObject | undefined;
-}
+import { fakeBusiness, type FakeBusiness, type Reply, type Sent } from '../../test/fake-business';
 
 /** A JSON answer, a dropped connection, or an answer the test releases later. */
-export type FakeAnswer =
-  { status: number; json?: unknown } | 'offline' | Promise<{ status: number; json?: unknown }>;
+export type FakeAnswer = Reply | Promise<Reply>;
 
 export interface FakeSalon {
-  readonly transport: Transport;
-  readonly requests: SentRequest[];
+  readonly business: FakeBusiness;
+  readonly transport: FakeBusiness['transport'];
+  readonly requests: Sent[];
   services: JsonObject[];
   staff: JsonObject[];
   categories: JsonObject[];
@@ -28,52 +17,36 @@ export interface FakeSalon {
   availability: (query: URLSearchParams) => FakeAnswer;
   /** Answers to the booking requests in turn; the last one repeats. */
   bookingAnswers: FakeAnswer[];
-  bookingRequests(): SentRequest[];
-  availabilityRequests(): SentRequest[];
+  bookingRequests(): Sent[];
+  availabilityRequests(): Sent[];
 }
 
 export function fakeSalon(): FakeSalon {
+  const business = fakeBusiness();
   let bookingsSeen = 0;
   const salon: FakeSalon = {
-    requests: [],
+    business,
+    transport: business.transport,
+    requests: business.sent,
     services: [],
     staff: [],
     categories: [],
     availability: () => ({ status: 200, json: { data: [] } }),
     bookingAnswers: [{ status: 201, json: { data: bookingJson({}) } }],
-    bookingRequests: () => salon.requests.filter((r) => r.method === 'POST' && r.path === 'bookings'),
-    availabilityRequests: () => salon.requests.filter((r) => r.path === 'availability'),
-    transport: async (request) => {
-      const url = new URL(request.url);
-      const path = url.href.slice(FAKE_API_ROOT.length + 1).split('?')[0] ?? '';
-      const body = typeof request.body === 'string' ? (JSON.parse(request.body) as JsonObject) : undefined;
-      salon.requests.push({
-        method: request.method,
-        path,
-        query: url.searchParams,
-        headers: request.headers,
-        body,
-      });
-      let answer: FakeAnswer;
-      if (path === 'services') answer = { status: 200, json: { data: salon.services } };
-      else if (path === 'staff') answer = { status: 200, json: { data: salon.staff } };
-      else if (path === 'service-categories') answer = { status: 200, json: { data: salon.categories } };
-      else if (path === 'availability') answer = salon.availability(url.searchParams);
-      else if (path === 'bookings' && request.method === 'POST') {
-        const answers = salon.bookingAnswers;
-        answer = answers[Math.min(bookingsSeen, answers.length - 1)] ?? { status: 500 };
-        bookingsSeen += 1;
-      } else answer = { status: 404, json: { message: 'No encontrado.' } };
-      if (answer === 'offline') throw new ConnectionError('offline in tests');
-      const { status, json } = await answer;
-      const bytes = new TextEncoder().encode(json === undefined ? '' : JSON.stringify(json));
-      return {
-        status,
-        header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-        bytes: async () => bytes,
-      };
-    },
+    bookingRequests: () => business.requests('POST bookings'),
+    availabilityRequests: () => business.requests('GET availability'),
   };
+  business
+    .on('GET services', () => ({ json: { data: salon.services } }))
+    .on('GET staff', () => ({ json: { data: salon.staff } }))
+    .on('GET service-categories', () => ({ json: { data: salon.categories } }))
+    .on('GET availability', (request) => salon.availability(request.query))
+    .on('POST bookings', () => {
+      const answers = salon.bookingAnswers;
+      const answer = answers[Math.min(bookingsSeen, answers.length - 1)] ?? { status: 500 };
+      bookingsSeen += 1;
+      return answer;
+    });
   return salon;
 }
 

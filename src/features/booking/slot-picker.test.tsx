@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { signedInStore } from '../../test/fake-business';
 import { createTestScope, renderWithScope, ScopeProviders } from '../../test/test-scope';
 import {
   availabilityRow,
-  FAKE_API_ROOT,
   fakeSalon,
   quoteJson,
   type FakeAnswer,
@@ -20,7 +20,7 @@ const answer = (slots: string[]): FakeAnswer => ({
 
 async function renderPicker(salon: FakeSalon, props: { initialStart?: string; strict?: boolean } = {}) {
   const scope = createTestScope({
-    stored: { pref_salon_server: JSON.stringify({ api: FAKE_API_ROOT }), auth_token: 'tok' },
+    stored: signedInStore,
     platform: { transport: salon.transport },
   });
   await scope.server.start();

@@ -1,12 +1,10 @@
 import { screen } from '@testing-library/react';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import type { Answer } from '../../test/fake-business';
 import { CustomerConsentsSection } from './customer-consents-section';
-import { fakeBusiness, RECEPTION, pageShower, type Answer } from './customer.test-kit';
-
-const showPage = pageShower(createTestScope, renderWithScope);
+import { RECEPTION, receptionBusiness, showPage } from './customer.test-kit';
 
 async function showConsents(answer: Answer | 'offline') {
-  const business = fakeBusiness(RECEPTION);
+  const business = receptionBusiness(RECEPTION);
   business.on('GET customers/7/consents', () => answer);
   await showPage(<CustomerConsentsSection customerId={7} />, business);
   return business;

@@ -1,27 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import { notFound, type Answer, type FakeBusiness, type Json } from '../../test/fake-business';
 import CustomerDetailScreen from './customer-detail-screen';
 import {
   agendaBookingJson,
   detailJson,
-  fakeBusiness,
   location,
-  pageShower,
   RECEPTION,
-  type Answer,
-  type FakeBusiness,
-  type Json,
+  receptionBusiness,
+  showPage,
 } from './customer.test-kit';
-
-const showPage = pageShower(createTestScope, renderWithScope);
 
 function business(
   permissions: readonly string[],
   file: Json,
   history: () => Answer = () => ({ json: { data: [] } }),
 ) {
-  const fake = fakeBusiness(permissions);
+  const fake = receptionBusiness(permissions);
   fake.on('GET customers/7', () => ({ json: { data: file } }));
   fake.on('GET customers/7/consents', () => ({
     json: { data: [{ type: 'privacy', source: 'web', at: '2025-03-12T10:30:00', granted: true }] },
@@ -125,13 +120,13 @@ describe('CustomerDetailScreen', () => {
     expect(screen.queryByTestId('privacy_anonymize')).toBeNull();
     expect(screen.getByTestId('agenda_31')).not.toHaveTextContent('Con Ana');
     expect(screen.getByTestId('notes_edit')).toBeInTheDocument();
-    expect(fake.requests('GET', 'customers/7/consents')).toHaveLength(0);
+    expect(fake.requests('GET customers/7/consents')).toHaveLength(0);
   });
 
   it('loads the history only when asked for, and shows a failure there without a retry', async () => {
     const fake = business(RECEPTION, marta, () => ({ status: 403, json: { message: 'Sin permiso.' } }));
     const user = await showFile(fake);
-    expect(fake.requests('GET', 'customers/7/bookings')).toHaveLength(0);
+    expect(fake.requests('GET customers/7/bookings')).toHaveLength(0);
 
     await user.click(screen.getByRole('button', { name: 'Ver historial completo' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Sin permiso.');
@@ -153,7 +148,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   it('an unknown customer ends in a retry with the server message', async () => {
-    const fake = fakeBusiness(RECEPTION);
+    const fake = receptionBusiness(RECEPTION).on('GET customers/7/consents', notFound);
     let known = false;
     fake.on('GET customers/7', () =>
       known

@@ -1,19 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import type { Json } from '../../test/fake-business';
 import { useWatch } from '../../core/providers/use-watch';
 import { CustomerNotesSection, NOTES_WARNING } from './customer-notes-section';
 import { customerDetailProvider } from './customer-providers';
-import {
-  customerSummary,
-  detailJson,
-  fakeBusiness,
-  RECEPTION,
-  pageShower,
-  type Json,
-} from './customer.test-kit';
-
-const showPage = pageShower(createTestScope, renderWithScope);
+import { customerSummary, detailJson, RECEPTION, receptionBusiness, showPage } from './customer.test-kit';
 
 /** The section as a file places it: fed by the file's entry, so a reload shows the new notes. */
 function FileNotes({ canEdit }: { canEdit: boolean }) {
@@ -22,7 +13,7 @@ function FileNotes({ canEdit }: { canEdit: boolean }) {
 }
 
 function businessWithNotes(notes: string | null, patch: (body: Json) => { status?: number; json?: unknown }) {
-  const business = fakeBusiness(RECEPTION);
+  const business = receptionBusiness(RECEPTION);
   let current = notes;
   business.on('GET customers/7', () => ({
     json: { data: detailJson(7, 'Marta Gil', {}, { internal_notes: current }) },
@@ -45,7 +36,10 @@ describe('CustomerNotesSection', () => {
     { notes: null, canEdit: true, shown: 'Sin observaciones.' },
   ])('notes $notes with edit right $canEdit', async ({ notes, canEdit, shown }) => {
     const customer = customerSummary(7, 'Marta', { internal_notes: notes });
-    await showPage(<CustomerNotesSection customer={customer} canEdit={canEdit} />, fakeBusiness(RECEPTION));
+    await showPage(
+      <CustomerNotesSection customer={customer} canEdit={canEdit} />,
+      receptionBusiness(RECEPTION),
+    );
     if (shown === undefined) {
       expect(screen.queryByRole('heading', { name: 'Observaciones internas' })).toBeNull();
       return;
@@ -71,12 +65,12 @@ describe('CustomerNotesSection', () => {
 
     expect(await screen.findByText('Prefiere mañanas.')).toBeInTheDocument();
     expect(await screen.findByText('Observaciones guardadas.')).toBeInTheDocument();
-    expect(business.requests('GET', 'customers/7')).toHaveLength(2);
+    expect(business.requests('GET customers/7')).toHaveLength(2);
 
     await user.click(screen.getByTestId('notes_edit'));
     await user.click(screen.getByTestId('notes_save'));
-    await waitFor(() => expect(business.requests('PATCH', 'customers/7')).toHaveLength(2));
-    expect(business.requests('PATCH', 'customers/7').map((request) => request.body)).toEqual([
+    await waitFor(() => expect(business.requests('PATCH customers/7')).toHaveLength(2));
+    expect(business.requests('PATCH customers/7').map((request) => request.body)).toEqual([
       { internal_notes: 'Prefiere mañanas.' },
       { internal_notes: 'Prefiere mañanas.' },
     ]);
@@ -92,7 +86,7 @@ describe('CustomerNotesSection', () => {
     await user.click(screen.getByTestId('notes_save'));
 
     expect(await screen.findByText('Sin observaciones.')).toBeInTheDocument();
-    expect(business.requests('PATCH', 'customers/7')[0]?.body).toEqual({ internal_notes: '' });
+    expect(business.requests('PATCH customers/7')[0]?.body).toEqual({ internal_notes: '' });
   });
 
   it('"Cancelar" and Escape close without saving', async () => {
@@ -106,7 +100,7 @@ describe('CustomerNotesSection', () => {
     expect(screen.getByTestId('notes_field')).toHaveValue('Prefiere tardes.');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByTestId('notes_field')).toBeNull());
-    expect(business.requests('PATCH', 'customers/7')).toHaveLength(0);
+    expect(business.requests('PATCH customers/7')).toHaveLength(0);
   });
 
   it('a refused save shows the server message and leaves the file as it was', async () => {
@@ -122,6 +116,6 @@ describe('CustomerNotesSection', () => {
 
     expect(await screen.findByText('Las observaciones son demasiado largas.')).toBeInTheDocument();
     expect(screen.getByText('Prefiere tardes.')).toBeInTheDocument();
-    expect(business.requests('GET', 'customers/7')).toHaveLength(1);
+    expect(business.requests('GET customers/7')).toHaveLength(1);
   });
 });

@@ -1,20 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import { deferred, type Answer } from '../../test/fake-business';
 import { useWatch } from '../../core/providers/use-watch';
 import { CustomerPrivacyActions } from './customer-privacy-actions';
 import { customerDetailProvider } from './customer-providers';
-import {
-  gateAnswer,
-  detailJson,
-  fakeBusiness,
-  RECEPTION,
-  pageShower,
-  type Answer,
-} from './customer.test-kit';
+import { detailJson, RECEPTION, receptionBusiness, showPage } from './customer.test-kit';
 import { privacyRequestsProvider } from './privacy-providers';
-
-const showPage = pageShower(createTestScope, renderWithScope);
 
 /** The block as the file places it, plus the pending requests the list would show. */
 function Placed() {
@@ -31,7 +22,7 @@ function Placed() {
 }
 
 function business(anonymize: () => Answer | Promise<Answer>) {
-  const fake = fakeBusiness(RECEPTION);
+  const fake = receptionBusiness(RECEPTION);
   let anonymized = false;
   fake.on('GET customers/7', () => ({ json: { data: detailJson(7, 'Marta', {}, { anonymized }) } }));
   fake.on('GET privacy-requests', () => ({ json: { data: [] } }));
@@ -62,11 +53,11 @@ describe('CustomerPrivacyActions', () => {
     expect(screen.getByTestId('anonymize_confirm')).toBeDisabled();
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(fake.requests('POST', 'customers/7/anonymize')).toHaveLength(0);
+    expect(fake.requests('POST customers/7/anonymize')).toHaveLength(0);
   });
 
   it('anonymises once confirmed: busy meanwhile, then the file and the requests reload', async () => {
-    const answer = gateAnswer();
+    const answer = deferred();
     const fake = business(() => answer.promise);
     await showPage(<Placed />, fake);
     const user = userEvent.setup();
@@ -76,12 +67,12 @@ describe('CustomerPrivacyActions', () => {
     await user.click(screen.getByTestId('anonymize_understood'));
     await user.click(screen.getByTestId('anonymize_confirm'));
     await waitFor(() => expect(screen.getByTestId('privacy_anonymize')).toBeDisabled());
-    expect(fake.requests('POST', 'customers/7/anonymize')[0]?.body).toEqual({ confirm: true });
+    expect(fake.requests('POST customers/7/anonymize')[0]?.body).toEqual({ confirm: true });
 
-    answer.open({ json: { data: {} } });
+    answer.resolve({ json: { data: {} } });
     expect(await screen.findByText('anonimizado')).toBeInTheDocument();
     expect(await screen.findByText('Cliente anonimizado.')).toBeInTheDocument();
-    expect(fake.requests('GET', 'privacy-requests')).toHaveLength(2);
+    expect(fake.requests('GET privacy-requests')).toHaveLength(2);
   });
 
   it('a refusal shows the server message, re-enables the button and reloads nothing', async () => {
@@ -94,6 +85,6 @@ describe('CustomerPrivacyActions', () => {
 
     expect(await screen.findByText('Tiene una cita en curso.')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('privacy_anonymize')).toBeEnabled());
-    expect(fake.requests('GET', 'customers/7')).toHaveLength(1);
+    expect(fake.requests('GET customers/7')).toHaveLength(1);
   });
 });

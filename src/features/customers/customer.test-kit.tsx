@@ -1,66 +1,17 @@
-// Test helpers of the customer pages: a business answered by method and path, its records,
+// Test helpers of the customer pages: their records, a reception account on the fake business,
 // and a page rendered signed in, with the snack bars and the location shown.
 import type { ReactElement } from 'react';
-import { screen, type RenderResult } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import type { JsonObject } from '../../core/api/json';
-import { ConnectionError, type Transport } from '../../core/api/transport';
 import { CustomerSummary } from '../../core/models/customer';
-import type { AppScope } from '../../core/providers/app-scope';
 import { SnackbarProvider } from '../../shared/snackbar';
+import { fakeBusiness, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 
-export const API_ROOT = 'https://salon.test/wp-json/quelvan/v1';
-
-export type Json = Record<string, unknown>;
-
-export interface Answer {
-  status?: number;
-  json?: unknown;
-}
-
-export interface Sent {
-  method: string;
-  /** Below the API root, without the query. */
-  path: string;
-  query: URLSearchParams;
-  headers: Record<string, string>;
-  body: Json | undefined;
-}
-
-type Handler = (request: Sent) => Answer | 'offline' | Promise<Answer | 'offline'>;
-
-/** Answers "METHOD path" from its handlers (404 for anything else) and keeps every request. */
-export function fakeBusiness(permissions: readonly string[]) {
-  const sent: Sent[] = [];
-  const handlers = new Map<string, Handler>();
-  const on = (route: string, handler: Handler) => handlers.set(route, handler);
-  on('GET auth/me', () => ({ json: { data: userJson(permissions) } }));
-  const transport: Transport = async (request) => {
-    const url = new URL(request.url);
-    const entry: Sent = {
-      method: request.method,
-      path: url.pathname.slice(new URL(API_ROOT).pathname.length + 1),
-      query: url.searchParams,
-      headers: { ...request.headers },
-      body: typeof request.body === 'string' ? (JSON.parse(request.body) as Json) : undefined,
-    };
-    sent.push(entry);
-    const handler = handlers.get(`${entry.method} ${entry.path}`);
-    const answer = handler ? await handler(entry) : { status: 404, json: { message: 'No encontrado.' } };
-    if (answer === 'offline') throw new ConnectionError('offline in tests');
-    const bytes = new TextEncoder().encode(answer.json === undefined ? '' : JSON.stringify(answer.json));
-    return {
-      status: answer.status ?? 200,
-      header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      bytes: async () => bytes,
-    };
-  };
-  const requests = (method: string, path: string) =>
-    sent.filter((request) => request.method === method && request.path === path);
-  return { sent, on, transport, requests };
-}
-
-export type FakeBusiness = ReturnType<typeof fakeBusiness>;
+/** The fake business with a reception account holding `permissions` signed in. */
+export const receptionBusiness = (permissions: readonly string[]) =>
+  fakeBusiness({ user: userJson(permissions) });
 
 export function userJson(permissions: readonly string[]): Json {
   return {
@@ -134,47 +85,22 @@ export function LocationProbe() {
   return <output data-testid="location">{location.pathname}</output>;
 }
 
-type MakeScope = (options: {
-  stored: Record<string, string>;
-  platform: { transport: Transport };
-}) => AppScope;
-type Render = (ui: ReactElement, scope: AppScope, path: string) => RenderResult;
-
-/**
- * The page rendered for a signed-in user of the fake business (or none, with `signedIn` false).
- * Test files hand in the test scope's own helpers, which the app's build never sees.
- */
-export function pageShower(makeScope: MakeScope, render: Render) {
-  return async (
-    ui: ReactElement,
-    business: FakeBusiness,
-    { path = '/', signedIn = true }: { path?: string; signedIn?: boolean } = {},
-  ) => {
-    const scope = makeScope({
-      stored: { pref_salon_server: JSON.stringify({ api: API_ROOT }), auth_token: 'tok' },
-      platform: { transport: business.transport },
-    });
-    await scope.server.start();
-    if (signedIn) await scope.session.start();
-    const view = render(
-      <SnackbarProvider>
-        {ui}
-        <LocationProbe />
-      </SnackbarProvider>,
-      scope,
-      path,
-    );
-    return { scope, view };
-  };
+/** The page rendered for a signed-in user of the fake business (or none, with `signedIn` false). */
+export async function showPage(
+  ui: ReactElement,
+  business: FakeBusiness,
+  { path = '/', signedIn = true }: { path?: string; signedIn?: boolean } = {},
+) {
+  const scope = await businessScope(business, { signedIn });
+  const view = renderWithScope(
+    <SnackbarProvider>
+      {ui}
+      <LocationProbe />
+    </SnackbarProvider>,
+    scope,
+    path,
+  );
+  return { scope, view };
 }
 
 export const location = () => screen.getByTestId('location').textContent;
-
-/** An answer the test releases later, to look at the page while a request runs. */
-export function gateAnswer() {
-  let open: (answer: Answer) => void = () => {};
-  const promise = new Promise<Answer>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
-}

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import { notFound, type FakeBusiness } from '../../test/fake-business';
 import CustomersScreen from './customers-screen';
-import {
-  customerJson,
-  fakeBusiness,
-  location,
-  RECEPTION,
-  pageShower,
-  type FakeBusiness,
-} from './customer.test-kit';
-
-const showPage = pageShower(createTestScope, renderWithScope);
+import { customerJson, location, RECEPTION, receptionBusiness, showPage } from './customer.test-kit';
 
 const searches = (business: FakeBusiness) =>
-  business.requests('GET', 'customers').map((request) => request.query.get('search'));
+  business.requests('GET customers').map((request) => request.query.get('search'));
 
 function answerSearch(business: FakeBusiness, answer: (text: string) => unknown[]) {
   business.on('GET customers', (request) => ({
@@ -32,7 +23,7 @@ afterEach(() => {
 
 describe('CustomersScreen', () => {
   it('lists the first customers at once, then searches only after a 400 ms pause in typing', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION).on('GET privacy-requests', notFound);
     answerSearch(business, (text) => (text === 'Ana' ? [ana] : [marta, ana, luis]));
     await showPage(<CustomersScreen />, business, { path: '/clientes' });
     expect(await screen.findByTestId('customer_3')).toBeInTheDocument();
@@ -56,7 +47,7 @@ describe('CustomersScreen', () => {
   });
 
   it('leaving the page before the pause ends searches nothing', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION).on('GET privacy-requests', notFound);
     answerSearch(business, () => [marta]);
     const { view } = await showPage(<CustomersScreen />, business, { path: '/clientes' });
     await screen.findByTestId('customer_1');
@@ -72,7 +63,7 @@ describe('CustomersScreen', () => {
     ['the empty search of a business without customers', '', 'Todavía no tienes clientes.'],
     ['a search without a match', 'Zoe', 'No hay clientes que coincidan.'],
   ])('shows the empty text for %s', async (_name, typed, text) => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION).on('GET privacy-requests', notFound);
     answerSearch(business, () => []);
     await showPage(<CustomersScreen />, business, { path: '/clientes' });
     if (typed !== '') await userEvent.setup().type(screen.getByTestId('customer_search'), typed);
@@ -80,7 +71,7 @@ describe('CustomersScreen', () => {
   });
 
   it('shows each customer with the contacts present, and opens the file on a tap', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION).on('GET privacy-requests', notFound);
     answerSearch(business, () => [
       marta,
       ana,
@@ -102,7 +93,7 @@ describe('CustomersScreen', () => {
   });
 
   it('a failed search offers a retry of the same search', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION).on('GET privacy-requests', notFound);
     let fail = true;
     business.on('GET customers', () =>
       fail ? { status: 403, json: { message: 'No puedes ver los clientes.' } } : { json: { data: [marta] } },
@@ -117,7 +108,7 @@ describe('CustomersScreen', () => {
   });
 
   it('titles the page by the right to see every customer, and shows erasure requests only to privacy managers', async () => {
-    const business = fakeBusiness(['customers.view_own']);
+    const business = receptionBusiness(['customers.view_own']);
     answerSearch(business, () => [marta]);
     business.on('GET privacy-requests', () => ({
       json: { data: [{ id: 5, channel: 'web', created_at: '2025-03-01T10:00:00', customer: null }] },
@@ -126,18 +117,18 @@ describe('CustomersScreen', () => {
     await screen.findByTestId('customer_1');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Mis clientes');
     expect(screen.queryByTestId('privacy_requests_banner')).toBeNull();
-    expect(business.requests('GET', 'privacy-requests')).toHaveLength(0);
+    expect(business.requests('GET privacy-requests')).toHaveLength(0);
   });
 
   it('without a signed-in user the title is "Mis clientes"', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION);
     answerSearch(business, () => []);
     await showPage(<CustomersScreen />, business, { path: '/clientes', signedIn: false });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Mis clientes');
   });
 
   it('a user who sees every customer and manages privacy gets the title "Clientes" and the banner', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = receptionBusiness(RECEPTION);
     answerSearch(business, () => [marta]);
     business.on('GET privacy-requests', () => ({
       json: { data: [{ id: 5, channel: 'web', created_at: '2025-03-01T10:00:00', customer: null }] },

@@ -1,10 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createTestScope, renderWithScope } from '../../test/test-scope';
+import type { Json } from '../../test/fake-business';
 import { PrivacyRequestsBanner } from './privacy-requests-banner';
-import { fakeBusiness, location, RECEPTION, pageShower, type Json } from './customer.test-kit';
-
-const showPage = pageShower(createTestScope, renderWithScope);
+import { location, RECEPTION, receptionBusiness, showPage } from './customer.test-kit';
 
 const request = (id: number, customer: Json | null, channel = 'web'): Json => ({
   id,
@@ -14,7 +12,7 @@ const request = (id: number, customer: Json | null, channel = 'web'): Json => ({
 });
 
 function business(initial: Json[]) {
-  const fake = fakeBusiness(RECEPTION);
+  const fake = receptionBusiness(RECEPTION);
   let pending = initial;
   fake.on('GET privacy-requests', () => ({ json: { data: pending } }));
   fake.on('POST privacy-requests/31/reject', () => ({ status: 500 }));
@@ -74,7 +72,7 @@ describe('PrivacyRequestsBanner', () => {
   });
 
   it('hides itself when a reload fails', async () => {
-    const fake = fakeBusiness(RECEPTION);
+    const fake = receptionBusiness(RECEPTION);
     let fail = false;
     fake.on('GET privacy-requests', () =>
       fail
@@ -90,17 +88,17 @@ describe('PrivacyRequestsBanner', () => {
     const row = await screen.findByTestId('privacy_request_6');
     await user.click(within(row).getByRole('button', { name: 'Cerrar sin anonimizar' }));
     await waitFor(() => expect(screen.queryByTestId('privacy_requests_banner')).toBeNull());
-    expect(fake.requests('GET', 'privacy-requests')).toHaveLength(2);
+    expect(fake.requests('GET privacy-requests')).toHaveLength(2);
   });
 
   it.each([
     ['no pending request', { json: { data: [] } }],
     ['a failed load', { status: 403, json: { message: 'No.' } }],
   ])('shows nothing with %s', async (_name, answer) => {
-    const fake = fakeBusiness(RECEPTION);
+    const fake = receptionBusiness(RECEPTION);
     fake.on('GET privacy-requests', () => answer);
     const { scope } = await showPage(<PrivacyRequestsBanner />, fake);
-    await waitFor(() => expect(fake.requests('GET', 'privacy-requests')).toHaveLength(1));
+    await waitFor(() => expect(fake.requests('GET privacy-requests')).toHaveLength(1));
     await waitFor(() => expect(scope.queryClient.isFetching()).toBe(0));
     expect(screen.queryByTestId('privacy_requests_banner')).toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();

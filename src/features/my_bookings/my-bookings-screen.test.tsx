@@ -1,55 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fmt } from '../../core/format/fmt';
-import type { TransportRequest } from '../../core/api/transport';
-import { settingKeys } from '../../core/storage/local-settings';
-import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { fakeBusiness, signedInStore, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import MyBookingsScreen from './my-bookings-screen';
 
-type Json = Record<string, unknown>;
-
-interface Answer {
-  status?: number;
-  json?: unknown;
+/** The customer's business; `lists` are the reads of her bookings. */
+function myBusiness() {
+  const business = fakeBusiness();
+  return Object.assign(business, { lists: () => business.requests('GET bookings') });
 }
 
-interface Sent {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-/** A business that answers by method and path; each handler may change with the test. */
-function fakeBusiness() {
-  const sent: Sent[] = [];
-  const handlers = new Map<string, (request: Sent) => Answer | Promise<Answer>>();
-  const on = (route: string, handler: (request: Sent) => Answer | Promise<Answer>) =>
-    handlers.set(route, handler);
-  const transport = async (request: TransportRequest) => {
-    const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
-    const entry: Sent = {
-      method: request.method,
-      path,
-      query: url.searchParams,
-      body: typeof request.body === 'string' ? JSON.parse(request.body) : undefined,
-    };
-    sent.push(entry);
-    const handler = handlers.get(`${request.method} ${path}`);
-    const answer = handler ? await handler(entry) : { status: 404, json: { message: 'No encontrado.' } };
-    const bytes = new TextEncoder().encode(JSON.stringify(answer.json ?? {}));
-    return {
-      status: answer.status ?? 200,
-      header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      bytes: async () => bytes,
-    };
-  };
-  const lists = () => sent.filter((request) => request.method === 'GET' && request.path === 'bookings');
-  return { sent, on, transport, lists };
-}
+type Business = ReturnType<typeof myBusiness>;
 
 function bookingJson(id: number, fields: Json = {}): Json {
   return {
@@ -69,18 +31,15 @@ function bookingJson(id: number, fields: Json = {}): Json {
   };
 }
 
-function answerLists(business: ReturnType<typeof fakeBusiness>, fromToday: Json[], beforeToday: Json[] = []) {
+function answerLists(business: Business, fromToday: Json[], beforeToday: Json[] = []) {
   business.on('GET bookings', (request) => ({
     json: { data: request.query.get('order') === 'asc' ? fromToday : beforeToday, meta: {} },
   }));
 }
 
-async function showScreen(business: ReturnType<typeof fakeBusiness>) {
+async function showScreen(business: Business) {
   const scope = createTestScope({
-    stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-      [authTokenKey]: 'tok',
-    },
+    stored: signedInStore,
     platform: { transport: business.transport },
   });
   await scope.server.start();
@@ -93,7 +52,7 @@ const card = (id: number) => screen.getByTestId(`booking_${id}`);
 
 describe('MyBookingsScreen', () => {
   it('asks for one page from today on and one up to yesterday, and splits them into coming and past', async () => {
-    const business = fakeBusiness();
+    const business = myBusiness();
     answerLists(
       business,
       [
@@ -133,7 +92,7 @@ describe('MyBookingsScreen', () => {
   });
 
   it('draws each card from the booking and offers only the changes the server allows', async () => {
-    const business = fakeBusiness();
+    const business = myBusiness();
     answerLists(
       business,
       [
@@ -192,7 +151,7 @@ describe('MyBookingsScreen', () => {
   });
 
   it('says there is nothing coming and leaves the history out when both lists are empty', async () => {
-    const business = fakeBusiness();
+    const business = myBusiness();
     answerLists(business, [], []);
     await showScreen(business);
 
@@ -202,7 +161,7 @@ describe('MyBookingsScreen', () => {
   });
 
   it('shows the history without the empty text when only past bookings exist', async () => {
-    const business = fakeBusiness();
+    const business = myBusiness();
     answerLists(business, [], [bookingJson(8, { status: 'completed' })]);
     await showScreen(business);
 
@@ -225,7 +184,7 @@ describe('MyBookingsScreen', () => {
   ])(
     'shows %s when the list fails, and loads again on retry with progress',
     async (_case, failure, message) => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       business.on('GET bookings', () => failure);
       const { user } = await showScreen(business);
 
@@ -249,7 +208,7 @@ describe('MyBookingsScreen', () => {
   );
 
   it('loads again from the refresh button', async () => {
-    const business = fakeBusiness();
+    const business = myBusiness();
     answerLists(business, [bookingJson(1)]);
     const { user } = await showScreen(business);
     await screen.findByTestId('booking_1');
@@ -270,7 +229,7 @@ describe('MyBookingsScreen', () => {
     };
 
     it('refreshes on a long pull and spins until the new list is there', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       answerLists(business, [bookingJson(1)]);
       await showScreen(business);
       await screen.findByTestId('booking_1');
@@ -294,7 +253,7 @@ describe('MyBookingsScreen', () => {
     });
 
     it('ignores a short pull and a pull that starts below the top of the page', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       answerLists(business, [bookingJson(1)]);
       const { scope } = await showScreen(business);
       await screen.findByTestId('booking_1');
@@ -317,7 +276,7 @@ describe('MyBookingsScreen', () => {
       ['no reason when it is only blanks', '   ', {}],
       ['no reason when none is typed', '', {}],
     ])('sends %s, reports it and loads the list again', async (_case, typed, body) => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       answerLists(business, [bookingJson(1)]);
       business.on('POST bookings/1/cancel', () => ({
         json: { data: bookingJson(1, { status: 'cancelled' }) },
@@ -337,7 +296,7 @@ describe('MyBookingsScreen', () => {
     });
 
     it('keeps the reason to 255 characters', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       answerLists(business, [bookingJson(1)]);
       const { user } = await showScreen(business);
       await user.click(await screen.findByTestId('cancel_1'));
@@ -346,7 +305,7 @@ describe('MyBookingsScreen', () => {
     });
 
     it('sends nothing on "No cancelar" or Escape, and starts with an empty reason next time', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       answerLists(business, [bookingJson(1)]);
       const { user } = await showScreen(business);
 
@@ -365,7 +324,7 @@ describe('MyBookingsScreen', () => {
     });
 
     it('shows the refusal and still loads the list again', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       answerLists(business, [bookingJson(1)]);
       business.on('POST bookings/1/cancel', () => ({
         status: 422,
@@ -388,7 +347,7 @@ describe('MyBookingsScreen', () => {
       return Fmt.ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
     };
 
-    function answerAvailability(business: ReturnType<typeof fakeBusiness>, start: string) {
+    function answerAvailability(business: Business, start: string) {
       business.on('GET availability', () => ({
         json: {
           data: [
@@ -404,7 +363,7 @@ describe('MyBookingsScreen', () => {
     }
 
     it('asks for the professional’s free times and moves the booking to the confirmed one', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       const start = `${tomorrow()}T16:30:00+02:00`;
       answerLists(business, [bookingJson(1)]);
       answerAvailability(business, start);
@@ -440,7 +399,7 @@ describe('MyBookingsScreen', () => {
     });
 
     it('sends nothing when the sheet is closed, even after a pick', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       const start = `${tomorrow()}T16:30:00+02:00`;
       answerLists(business, [bookingJson(1)]);
       answerAvailability(business, start);
@@ -456,7 +415,7 @@ describe('MyBookingsScreen', () => {
     });
 
     it('shows the refusal and still loads the list again', async () => {
-      const business = fakeBusiness();
+      const business = myBusiness();
       const start = `${tomorrow()}T16:30:00+02:00`;
       answerLists(business, [bookingJson(1)]);
       answerAvailability(business, start);

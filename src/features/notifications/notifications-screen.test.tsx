@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithScope } from '../../test/test-scope';
-import { fakeBusiness, scopeOn, userJson, type FakeBusiness, type Json } from '../admin/business.test-kit';
+import { fakeBusiness, userJson, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import NotificationsScreen from './notifications-screen';
 
 const ADMIN = userJson('admin', ['*']);
@@ -53,7 +53,7 @@ function answerSettings(business: FakeBusiness, settings: Json = settingsJson())
 }
 
 async function showNotices(business: FakeBusiness) {
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const user = userEvent.setup();
   renderWithScope(<NotificationsScreen />, scope, '/agenda/avisos');
   return { scope, user };
@@ -68,16 +68,16 @@ async function openSettings(business: FakeBusiness) {
   return shown;
 }
 
-const settingsLoads = (business: FakeBusiness) => business.requests('GET', 'notification-settings').length;
+const settingsLoads = (business: FakeBusiness) => business.requests('GET notification-settings').length;
 
 describe('NotificationsScreen: log', () => {
   it('shows only the log to users who cannot manage notices', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = fakeBusiness({ user: RECEPTION });
     answerLog(business, [], 'live');
     await showNotices(business);
     expect(await screen.findByText('Todavía no hay avisos.')).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Registro']);
-    expect(business.requests('GET', 'notification-settings')).toEqual([]);
+    expect(business.requests('GET notification-settings')).toEqual([]);
   });
 
   it.each<[string, string | undefined, string | null]>([
@@ -94,7 +94,7 @@ describe('NotificationsScreen: log', () => {
     ],
     ['"live"', 'live', null],
   ])('with %s warns as the mode says', async (_, mode, warning) => {
-    const business = fakeBusiness(RECEPTION);
+    const business = fakeBusiness({ user: RECEPTION });
     answerLog(business, [outbox(1)], mode);
     await showNotices(business);
     await screen.findByTestId('outbox_1');
@@ -103,7 +103,7 @@ describe('NotificationsScreen: log', () => {
   });
 
   it('lists each notice in the server order and opens it for its texts', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     answerLog(
       business,
       [
@@ -149,7 +149,7 @@ describe('NotificationsScreen: log', () => {
   });
 
   it('a failed log shows the server message and its retry loads again', async () => {
-    const business = fakeBusiness(RECEPTION);
+    const business = fakeBusiness({ user: RECEPTION });
     business.on('GET notifications', () => ({ status: 403, json: { message: 'No tienes permiso.' } }));
     const { user } = await showNotices(business);
     expect(await screen.findByText('No tienes permiso.')).toBeInTheDocument();
@@ -161,7 +161,7 @@ describe('NotificationsScreen: log', () => {
 
 describe('NotificationsScreen: settings', () => {
   it('shows the lead time, the placeholders and one card per template', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     await openSettings(business);
     expect(screen.getByTestId('reminder_hours')).toHaveValue('24');
     expect(screen.getByText('Variables disponibles: {nombre} {fecha}')).toBeInTheDocument();
@@ -178,7 +178,7 @@ describe('NotificationsScreen: settings', () => {
   });
 
   it('reminder hours: letters send nothing, refusals show the field text, a later save clears it', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     const sentHours: unknown[] = [];
     business.on('PUT notification-settings', (request) => {
       sentHours.push(request.body?.reminder_hours);
@@ -229,7 +229,7 @@ describe('NotificationsScreen: settings', () => {
   });
 
   it('every press of "Guardar" sends, even while a save is running', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     const answers: (() => void)[] = [];
     business.on(
       'PUT notification-settings',
@@ -238,12 +238,12 @@ describe('NotificationsScreen: settings', () => {
     const { user } = await openSettings(business);
     await user.click(screen.getByTestId('reminder_hours_save'));
     await user.click(screen.getByTestId('reminder_hours_save'));
-    await waitFor(() => expect(business.requests('PUT', 'notification-settings')).toHaveLength(2));
+    await waitFor(() => expect(business.requests('PUT notification-settings')).toHaveLength(2));
     answers.forEach((answer) => answer());
   });
 
   it('an e-mail template saves subject and body as typed and closes', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     business.on('PUT notification-templates/confirmation/email', () => ({ json: { data: settingsJson() } }));
     const { user } = await openSettings(business);
     await user.click(screen.getByTestId('template_confirmation_email'));
@@ -258,14 +258,14 @@ describe('NotificationsScreen: settings', () => {
     await user.click(dialog.getByTestId('template_save'));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(business.requests('PUT', 'notification-templates/confirmation/email').map((r) => r.body)).toEqual([
+    expect(business.requests('PUT notification-templates/confirmation/email').map((r) => r.body)).toEqual([
       { subject: '', body: '  Hola {nombre}  ' },
     ]);
     await waitFor(() => expect(settingsLoads(business)).toBe(loadsBefore + 1));
   });
 
   it('a WhatsApp template has no subject, sends none, and cannot be reset when not customised', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     business.on('PUT notification-templates/reminder/whatsapp', () => ({ json: { data: settingsJson() } }));
     const { user } = await openSettings(business);
     await user.click(screen.getByTestId('template_reminder_whatsapp'));
@@ -274,13 +274,13 @@ describe('NotificationsScreen: settings', () => {
     expect(dialog.queryByRole('button', { name: 'Restaurar por defecto' })).not.toBeInTheDocument();
     await user.click(dialog.getByTestId('template_save'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(business.requests('PUT', 'notification-templates/reminder/whatsapp').map((r) => r.body)).toEqual([
+    expect(business.requests('PUT notification-templates/reminder/whatsapp').map((r) => r.body)).toEqual([
       { body: 'Texto de reminder' },
     ]);
   });
 
   it('a refused save keeps the dialog open with the server texts under the fields', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     business.on('PUT notification-templates/confirmation/email', () => ({
       status: 422,
       json: {
@@ -306,7 +306,7 @@ describe('NotificationsScreen: settings', () => {
   });
 
   it('"Restaurar por defecto" resets a customised template and closes', async () => {
-    const business = fakeBusiness(ADMIN);
+    const business = fakeBusiness({ user: ADMIN });
     business.on('DELETE notification-templates/confirmation/email', () => ({
       json: { data: settingsJson() },
     }));
@@ -315,7 +315,7 @@ describe('NotificationsScreen: settings', () => {
     const dialog = within(await screen.findByRole('dialog'));
     await user.click(dialog.getByRole('button', { name: 'Restaurar por defecto' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(business.requests('DELETE', 'notification-templates/confirmation/email')).toHaveLength(1);
-    expect(business.requests('PUT', 'notification-templates/confirmation/email')).toHaveLength(0);
+    expect(business.requests('DELETE notification-templates/confirmation/email')).toHaveLength(1);
+    expect(business.requests('PUT notification-templates/confirmation/email')).toHaveLength(0);
   });
 });

@@ -1,9 +1,7 @@
 import { JsonDataError } from '../../core/api/json';
 import type { Transport } from '../../core/api/transport';
 import type { WhatsappItem } from '../../core/models/notifications';
-import { settingKeys } from '../../core/storage/local-settings';
-import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { fakeBusiness, signedInStore } from '../../test/fake-business';
 import { createTestScope } from '../../test/test-scope';
 import { sendViaWhatsapp, type WhatsappPageContext } from './send-via-whatsapp';
 
@@ -18,21 +16,13 @@ const ready: WhatsappItem = {
   sent: false,
 };
 
-const answered = (status: number, json: unknown): Transport => {
-  const bytes = new TextEncoder().encode(JSON.stringify(json));
-  return async () => ({
-    status,
-    header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-    bytes: async () => bytes,
-  });
-};
+/** A business that records every sent notice with the same answer. */
+const answered = (status: number, json: unknown) =>
+  fakeBusiness().on('POST bookings/:id/whatsapp/sent', { status, json }).transport;
 
 async function setUp(transport: Transport, page: { shown?: boolean; answer?: boolean } = {}) {
   const scope = createTestScope({
-    stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-      [authTokenKey]: 'tok',
-    },
+    stored: signedInStore,
     platform: { transport },
   });
   await scope.server.start();

@@ -1,57 +1,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { TransportRequest } from '../../core/api/transport';
-import { settingKeys } from '../../core/storage/local-settings';
-import { authTokenKey } from '../../core/storage/token-store';
-import { TEST_API_ROOT } from '../../test/recording-transport';
+import { API_ROOT, fakeBusiness, signedInStore, type Json } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import WhatsappScreen from './whatsapp-screen';
 
-type Json = Record<string, unknown>;
-
-interface Answer {
-  status?: number;
-  json?: unknown;
+/** The business of the WhatsApp queue; each handler may change with the test. */
+function queueBusiness() {
+  const business = fakeBusiness();
+  return Object.assign(business, {
+    queueLoads: () => business.requests('GET whatsapp/pending'),
+    markings: () => business.sent.filter((r) => r.method === 'POST'),
+  });
 }
 
-interface Sent {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-/** A business that answers by method and path; each handler may change with the test. */
-function fakeBusiness() {
-  const sent: Sent[] = [];
-  const handlers = new Map<string, (request: Sent) => Answer | Promise<Answer>>();
-  const on = (route: string, handler: (request: Sent) => Answer | Promise<Answer>) =>
-    handlers.set(route, handler);
-  const transport = async (request: TransportRequest) => {
-    const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(TEST_API_ROOT).pathname.length + 1);
-    const entry: Sent = {
-      method: request.method,
-      path,
-      query: url.searchParams,
-      body: typeof request.body === 'string' ? JSON.parse(request.body) : undefined,
-    };
-    sent.push(entry);
-    const handler = handlers.get(`${request.method} ${path}`);
-    const answer = handler ? await handler(entry) : { status: 404, json: { message: 'No encontrado.' } };
-    const bytes = new TextEncoder().encode(JSON.stringify(answer.json ?? {}));
-    return {
-      status: answer.status ?? 200,
-      header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      bytes: async () => bytes,
-    };
-  };
-  const queueLoads = () => sent.filter((r) => r.method === 'GET' && r.path === 'whatsapp/pending');
-  const markings = () => sent.filter((r) => r.method === 'POST');
-  return { sent, on, transport, queueLoads, markings };
-}
-
-type Business = ReturnType<typeof fakeBusiness>;
+type Business = ReturnType<typeof queueBusiness>;
 
 const item = (id: number, fields: Json = {}): Json => ({
   booking_id: id,
@@ -71,10 +33,7 @@ function answerQueue(business: Business, date: string | number | null, items: Js
 
 async function showQueue(business: Business) {
   const scope = createTestScope({
-    stored: {
-      [`pref_${settingKeys.salonServer}`]: JSON.stringify({ api: TEST_API_ROOT }),
-      [authTokenKey]: 'tok',
-    },
+    stored: signedInStore,
     platform: { transport: business.transport },
   });
   await scope.server.start();
@@ -87,7 +46,7 @@ const question = () => screen.queryByRole('dialog', { name: '¿Has enviado el me
 
 describe('WhatsappScreen', () => {
   it('shows the day with what is left to send, and each notice as sent, unavailable or ready', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     answerQueue(business, '2025-03-11', [
       item(55),
       item(56, { url: null, reason: 'Sin teléfono', phone: null, staff_name: null }),
@@ -134,7 +93,7 @@ describe('WhatsappScreen', () => {
   });
 
   it('names an empty day in lower case', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     answerQueue(business, '2025-03-11', []);
     await showQueue(business);
 
@@ -144,7 +103,7 @@ describe('WhatsappScreen', () => {
   });
 
   it('loads the chosen type and drops the list no longer shown', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     business.on('GET whatsapp/pending', (request) => ({
       json: {
         date: '2025-03-11',
@@ -160,7 +119,7 @@ describe('WhatsappScreen', () => {
     expect(business.queueLoads().map((r) => r.query.get('type'))).toEqual(['reminder', 'confirmation']);
     await waitFor(() =>
       expect(
-        scope.queryClient.getQueryCache().findAll({ queryKey: [TEST_API_ROOT, 'whatsappPendingProvider'] }),
+        scope.queryClient.getQueryCache().findAll({ queryKey: [API_ROOT, 'whatsappPendingProvider'] }),
       ).toHaveLength(1),
     );
 
@@ -174,7 +133,7 @@ describe('WhatsappScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
     try {
-      const business = fakeBusiness();
+      const business = queueBusiness();
       business.on('GET whatsapp/pending', (request) => ({
         json: { date: request.query.get('date') ?? '2025-03-11', data: [] },
       }));
@@ -208,7 +167,7 @@ describe('WhatsappScreen', () => {
   });
 
   it('opens the link, records the notice on "Sí, enviado" and reloads the list', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     let sent = false;
     business.on('GET whatsapp/pending', () => ({
       json: { date: '2025-03-11', data: [item(55, { sent })] },
@@ -246,7 +205,7 @@ describe('WhatsappScreen', () => {
   ])(
     'records nothing when the question is answered with %s, and the notice can be opened again',
     async (_how, answer) => {
-      const business = fakeBusiness();
+      const business = queueBusiness();
       answerQueue(business, '2025-03-11', [item(55)]);
       const { scope, user } = await showQueue(business);
 
@@ -263,7 +222,7 @@ describe('WhatsappScreen', () => {
   );
 
   it('records nothing when the page goes away while the question waits', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     answerQueue(business, '2025-03-11', [item(55)]);
     const { user, view } = await showQueue(business);
 
@@ -276,7 +235,7 @@ describe('WhatsappScreen', () => {
   });
 
   it('asks nothing when the device cannot open the link', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     answerQueue(business, '2025-03-11', [item(55)]);
     const { scope, user } = await showQueue(business);
     scope.platform.links.answer = false;
@@ -289,7 +248,7 @@ describe('WhatsappScreen', () => {
   });
 
   it('shows a refused marking and leaves the list as it was', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     answerQueue(business, '2025-03-11', [item(55)]);
     business.on('POST bookings/55/whatsapp/sent', () => ({
       status: 409,
@@ -306,7 +265,7 @@ describe('WhatsappScreen', () => {
   });
 
   it('shows a failed load with a retry, and the refresh action loads the same day and type again', async () => {
-    const business = fakeBusiness();
+    const business = queueBusiness();
     business.on('GET whatsapp/pending', () => ({ status: 409, json: { message: 'Servidor en pausa.' } }));
     const { user } = await showQueue(business);
 
@@ -325,7 +284,7 @@ describe('WhatsappScreen', () => {
   it.each([null, 'pasado mañana', 1030])(
     'names no day when the server answers with the day %j, which does not read',
     async (day) => {
-      const business = fakeBusiness();
+      const business = queueBusiness();
       answerQueue(business, day, []);
       await showQueue(business);
       expect(await screen.findByTestId('whatsapp_empty')).toHaveTextContent('No hay citas confirmadas el —.');

@@ -2,30 +2,21 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
-import type { TransportRequest } from '../../core/api/transport';
 import { authTokenKey } from '../../core/storage/token-store';
 import type { PlatformServices } from '../../platform/platform-services';
+import {
+  API_ROOT,
+  deferred,
+  fakeBusiness,
+  notFound,
+  storedSalons,
+  type Json,
+} from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons } from '../auth/auth.test-kit';
 import ProfileScreen from './profile-screen';
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
 const marta = { id: 7, name: 'Marta Gil', email: 'marta@correo.es', role: 'customer', permissions: [] };
-
-type Json = Record<string, unknown>;
-
-interface Answer {
-  status?: number;
-  json?: unknown;
-}
-
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-  file?: { field: string; fileName: string; bytes: number[] };
-}
 
 const profileJson = (fields: Json = {}): Json => ({
   name: 'Marta Gil',
@@ -39,85 +30,41 @@ const profileJson = (fields: Json = {}): Json => ({
 });
 
 /** The customer's business: a profile the handlers change as the server would. */
-function fakeBusiness() {
-  const sent: Sent[] = [];
+function profileBusiness() {
   let profile = profileJson();
-  const handlers = new Map<string, (request: Sent) => Answer | Promise<Answer>>([
-    ['GET auth/me', () => ({ json: { data: marta } })],
-    ['POST auth/logout', () => ({ json: {} })],
-    ['GET profile', () => ({ json: { data: profile } })],
-    [
-      'PATCH profile',
-      (request) => {
-        const body = request.body as Json;
-        profile = { ...profile, name: body.name, phone: body.phone || null };
-        profile.notification_preference = body.notification_preference;
-        profile.whatsapp_opt_in = body.whatsapp_opt_in;
-        return { json: { data: profile } };
-      },
-    ],
-    [
-      'POST profile/photo',
-      () => {
-        profile = { ...profile, photo_version: 'v2' };
-        return { json: { data: profile } };
-      },
-    ],
-    [
-      'DELETE profile/photo',
-      () => {
-        profile = { ...profile, photo_version: null };
-        return { json: { data: profile } };
-      },
-    ],
-    [
-      'POST profile/erasure-request',
-      () => {
-        profile = { ...profile, erasure_requested: true };
-        return { json: { message: 'Solicitud registrada.' } };
-      },
-    ],
-  ]);
-  const on = (route: string, handler: (request: Sent) => Answer | Promise<Answer>) =>
-    handlers.set(route, handler);
-  const transport = async (request: TransportRequest) => {
-    const url = new URL(request.url);
-    const path = url.pathname.slice(new URL(ROOT).pathname.length + 1);
-    const entry: Sent = {
-      method: request.method,
-      path,
-      body: typeof request.body === 'string' ? JSON.parse(request.body) : undefined,
-    };
-    if (request.body && typeof request.body !== 'string') {
-      entry.file = {
-        field: request.body.field,
-        fileName: request.body.fileName,
-        bytes: Array.from(request.body.bytes),
-      };
-    }
-    sent.push(entry);
-    const handler = handlers.get(`${request.method} ${path}`);
-    const answer = handler ? await handler(entry) : { status: 404, json: { message: 'No encontrado.' } };
-    const bytes = new TextEncoder().encode(JSON.stringify(answer.json ?? {}));
-    return {
-      status: answer.status ?? 200,
-      header: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      bytes: async () => bytes,
-    };
-  };
-  const writes = () => sent.filter((r) => r.method !== 'GET' && !r.path.startsWith('auth/'));
-  const loads = () => sent.filter((r) => r.method === 'GET' && r.path === 'profile').length;
-  return {
-    sent,
-    on,
-    transport,
-    writes,
-    loads,
+  const business = fakeBusiness({ user: marta })
+    // The avatar's picture and the security section's state are found nowhere.
+    .on('GET profile/photo', notFound)
+    .on('GET account/two-factor', notFound)
+    .on('POST auth/logout', { json: {} })
+    .on('GET profile', () => ({ json: { data: profile } }))
+    .on('PATCH profile', (request) => {
+      const body = request.body as Json;
+      profile = { ...profile, name: body.name, phone: body.phone || null };
+      profile.notification_preference = body.notification_preference;
+      profile.whatsapp_opt_in = body.whatsapp_opt_in;
+      return { json: { data: profile } };
+    })
+    .on('POST profile/photo', () => {
+      profile = { ...profile, photo_version: 'v2' };
+      return { json: { data: profile } };
+    })
+    .on('DELETE profile/photo', () => {
+      profile = { ...profile, photo_version: null };
+      return { json: { data: profile } };
+    })
+    .on('POST profile/erasure-request', () => {
+      profile = { ...profile, erasure_requested: true };
+      return { json: { message: 'Solicitud registrada.' } };
+    });
+  return Object.assign(business, {
+    writes: () => business.sent.filter((r) => r.method !== 'GET' && !r.path.startsWith('auth/')),
+    loads: () => business.requests('GET profile').length,
     setProfile: (fields: Json) => (profile = profileJson(fields)),
-  };
+  });
 }
 
-type Business = ReturnType<typeof fakeBusiness>;
+type Business = ReturnType<typeof profileBusiness>;
 
 async function showProfile(
   business: Business,
@@ -147,7 +94,7 @@ const saveButton = () => screen.getByRole('button', { name: /Guardar cambios|Gua
 
 describe('ProfileScreen', () => {
   it('shows the loaded profile in the form', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     business.setProfile({ whatsapp_opt_in: true, notification_preference: 'both' });
     await showProfile(business);
 
@@ -168,7 +115,7 @@ describe('ProfileScreen', () => {
   });
 
   it('shows a failed load with a retry that shows progress and loads again', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     business.on('GET profile', () => ({
       status: 403,
       json: { message: 'Esta sección es solo para clientes.' },
@@ -182,20 +129,20 @@ describe('ProfileScreen', () => {
     renderWithScope(<ProfileScreen />, scope, '/perfil');
 
     expect(await screen.findByText('Esta sección es solo para clientes.')).toBeInTheDocument();
-    const answer = gate<{ json: unknown }>();
+    const answer = deferred<{ json: unknown }>();
     business.on('GET profile', () => answer.promise);
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     // The retry runs: progress, not the old failure with a button that seems to do nothing.
     expect(await screen.findByRole('progressbar', { name: 'Cargando…' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
-    answer.open({ json: { data: profileJson() } });
+    answer.resolve({ json: { data: profileJson() } });
     expect(await screen.findByRole('button', { name: 'Guardar cambios' })).toBeInTheDocument();
   });
 
   it('saves the trimmed fields, refreshes the profile and follows the new name in the avatar', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     const { user } = await showProfile(business);
-    const answer = gate<true>();
+    const answer = deferred<true>();
     business.on('PATCH profile', async (request) => {
       await answer.promise;
       const body = request.body as Json;
@@ -215,7 +162,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile_photo_pick')).toBeDisabled();
     expect(screen.getByTestId('erasure_request')).toBeDisabled();
     const loadsBefore = business.loads();
-    answer.open(true);
+    answer.resolve(true);
 
     expect(await screen.findByText('Datos guardados.')).toBeInTheDocument();
     expect(business.writes().map((r) => [r.method, r.path, r.body])).toEqual([
@@ -242,7 +189,7 @@ describe('ProfileScreen', () => {
     ['a field the form does not show', { whatsapp_opt_in: ['Indica sí o no.'] }, 'Los datos no son válidos.'],
     ['no field texts', {}, 'Los datos no son válidos.'],
   ])('keeps a refused save with %s in the form', async (_label, errors, banner) => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     const { user } = await showProfile(business);
     business.on('PATCH profile', () => ({
       status: 422,
@@ -262,7 +209,7 @@ describe('ProfileScreen', () => {
   });
 
   it('shows an unknown preference as e-mail and sends it unchanged', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     business.setProfile({ notification_preference: 'sms' });
     const { user } = await showProfile(business);
     expect(screen.getByRole('combobox', { name: 'Avisos de mis citas' })).toHaveTextContent(
@@ -277,7 +224,7 @@ describe('ProfileScreen', () => {
   });
 
   it('asks for the phone once WhatsApp is chosen but leaves the check to the server', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     business.setProfile({ phone: null });
     const { user } = await showProfile(business);
     business.on('PATCH profile', () => ({
@@ -305,7 +252,7 @@ describe('ProfileScreen', () => {
   });
 
   it('labels the phone without an asterisk while notices go by e-mail', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     await showProfile(business);
     expect(screen.getByLabelText('Teléfono')).toBe(phoneField());
     expect(screen.queryByText('Obligatorio para recibir los avisos por WhatsApp.')).toBeNull();
@@ -315,7 +262,7 @@ describe('ProfileScreen', () => {
     const png = { bytes: new Uint8Array([137, 80, 78, 71]), fileName: 'yo.jpg' };
 
     it('uploads a gallery picture, then removes it', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { scope, user } = await showProfile(business);
       scope.platform.images.queue(png);
 
@@ -337,7 +284,7 @@ describe('ProfileScreen', () => {
     });
 
     it('removes the photo', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       business.setProfile({ photo_version: 'v1' });
       const { user } = await showProfile(business);
       expect(screen.getByTestId('profile_photo_pick')).toHaveTextContent('Cambiar foto');
@@ -351,7 +298,7 @@ describe('ProfileScreen', () => {
     });
 
     it('takes a photo with the camera', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { scope, user } = await showProfile(business);
       scope.platform.images.queue(png);
       await user.click(screen.getByTestId('profile_photo_pick'));
@@ -361,7 +308,7 @@ describe('ProfileScreen', () => {
     });
 
     it('goes straight to the gallery on a device without a camera', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { scope, user } = await showProfile(business, { platform: { cameraAvailable: false } });
       scope.platform.images.queue(png);
       await user.click(screen.getByTestId('profile_photo_pick'));
@@ -371,7 +318,7 @@ describe('ProfileScreen', () => {
     });
 
     it('sends nothing when the sheet is dismissed or the picker cancelled', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { scope, user } = await showProfile(business);
 
       await user.click(screen.getByTestId('profile_photo_pick'));
@@ -390,7 +337,7 @@ describe('ProfileScreen', () => {
     });
 
     it('reports a refused upload in a snack bar and keeps the form as it was', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { scope, user } = await showProfile(business);
       business.on('PATCH profile', () => ({
         status: 422,
@@ -419,7 +366,7 @@ describe('ProfileScreen', () => {
     });
 
     it('shows the message of a refused removal without a photo field text', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       business.setProfile({ photo_version: 'v1' });
       const { user } = await showProfile(business);
       business.on('DELETE profile/photo', () => ({ status: 409, json: { message: 'Inténtalo más tarde.' } }));
@@ -431,7 +378,7 @@ describe('ProfileScreen', () => {
 
   describe('erasure request', () => {
     it('asks first, sends the request and then shows it as pending', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { user } = await showProfile(business);
 
       await user.click(screen.getByTestId('erasure_request'));
@@ -455,7 +402,7 @@ describe('ProfileScreen', () => {
     });
 
     it('sends nothing when the dialog is dismissed', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { user } = await showProfile(business);
       await user.click(screen.getByTestId('erasure_request'));
       await screen.findByRole('dialog', { name: '¿Solicitar la baja?' });
@@ -465,7 +412,7 @@ describe('ProfileScreen', () => {
     });
 
     it('reports a refused request in a snack bar', async () => {
-      const business = fakeBusiness();
+      const business = profileBusiness();
       const { user } = await showProfile(business);
       business.on('POST profile/erasure-request', () => ({
         status: 409,
@@ -479,19 +426,19 @@ describe('ProfileScreen', () => {
   });
 
   it('shows the security section only while somebody is signed in', async () => {
-    const signedIn = fakeBusiness();
+    const signedIn = profileBusiness();
     await showProfile(signedIn);
     expect(screen.getByRole('heading', { name: 'Seguridad' })).toBeInTheDocument();
   });
 
   it('leaves the security section out without a signed-in user', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     await showProfile(business, { signedIn: false });
     expect(screen.queryByRole('heading', { name: 'Seguridad' })).toBeNull();
   });
 
   it('signs out', async () => {
-    const business = fakeBusiness();
+    const business = profileBusiness();
     const { scope, user } = await showProfile(business);
     await user.click(screen.getByTestId('logout'));
     await waitFor(() => expect(scope.session.store.getState().value).toBeNull());

@@ -1,8 +1,10 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithScope } from '../../test/test-scope';
-import { fakeBusiness, scopeOn, userJson, type FakeBusiness, type Json } from '../admin/business.test-kit';
+import { fakeBusiness, notFound, userJson, type FakeBusiness, type Json } from '../../test/fake-business';
+import { businessScope, renderWithScope } from '../../test/test-scope';
 import ReportsScreen from './reports-screen';
+
+const ADMIN = userJson('admin', ['*']);
 
 const counts = (fields: Json = {}): Json => ({
   bookings: 0,
@@ -77,10 +79,10 @@ function answerStaff(business: FakeBusiness, staff: Json[]) {
 }
 
 const reportQueries = (business: FakeBusiness) =>
-  business.requests('GET', 'reports/summary').map((request) => Object.fromEntries(request.query));
+  business.requests('GET reports/summary').map((request) => Object.fromEntries(request.query));
 
 async function showReports(business: FakeBusiness) {
-  const scope = await scopeOn(business);
+  const scope = await businessScope(business);
   const user = userEvent.setup();
   renderWithScope(<ReportsScreen />, scope, '/agenda/informes');
   return { scope, user };
@@ -98,7 +100,7 @@ describe('ReportsScreen', () => {
   });
 
   it('asks for this month and shows the six figures and the three tables', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answerReports(business, FULL);
     answerStaff(business, []);
     await showReports(business);
@@ -151,7 +153,7 @@ describe('ReportsScreen', () => {
   });
 
   it('without rows shows the cards at zero and "Sin datos en este periodo." three times', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answerReports(business, EMPTY);
     answerStaff(business, []);
     await showReports(business);
@@ -166,7 +168,7 @@ describe('ReportsScreen', () => {
   });
 
   it('each period asks for its days, and a period seen before is not asked again', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answerReports(business, EMPTY);
     answerStaff(business, []);
     const { user } = await showReports(business);
@@ -193,7 +195,7 @@ describe('ReportsScreen', () => {
   });
 
   it('filters by professional and sends staff_id', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answerReports(business, EMPTY);
     answerStaff(business, [
       { id: 1, display_name: 'Lucía' },
@@ -220,7 +222,7 @@ describe('ReportsScreen', () => {
   });
 
   it('offers only everyone while the staff list fails', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answerReports(business, EMPTY);
     business.on('GET staff', () => ({ status: 500, json: { message: 'Fallo.' } }));
     const { user } = await showReports(business);
@@ -232,7 +234,7 @@ describe('ReportsScreen', () => {
   });
 
   it('a picked range becomes the custom period; dismissing the picker keeps the period before', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     answerReports(business, EMPTY);
     answerStaff(business, []);
     const { user } = await showReports(business);
@@ -254,7 +256,7 @@ describe('ReportsScreen', () => {
   });
 
   it('a failed report shows the server message with a retry, the filters stay usable', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET reports/summary', () => ({
       status: 422,
       json: { message: 'Revisa el periodo del informe.', errors: { to: ['Mal.'] } },
@@ -270,7 +272,7 @@ describe('ReportsScreen', () => {
   });
 
   it('an answer without its data shows the generic error', async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     business.on('GET reports/summary', () => ({ json: { totals: {} } }));
     answerStaff(business, []);
     await showReports(business);
@@ -279,9 +281,10 @@ describe('ReportsScreen', () => {
   });
 
   it("the next account on the same device never sees the previous one's figures", async () => {
-    const business = fakeBusiness();
+    const business = fakeBusiness({ user: ADMIN });
     const ana = { ...userJson('reception', ['reports.view']), id: 3, name: 'Ana', email: 'ana@salon.test' };
     business.on('POST auth/login', () => ({ json: { user: ana, token: 'tok-ana' } }));
+    business.on('POST auth/logout', notFound);
     // Each account is answered its own figures: 12 completed for the first, none for the second.
     business.on('GET reports/summary', (request) => ({
       json: { data: request.headers.authorization === 'Bearer tok' ? FULL : EMPTY },
@@ -297,8 +300,9 @@ describe('ReportsScreen', () => {
     expect(screen.queryByTestId('kpi_completed')).not.toBeInTheDocument();
     await waitFor(() => expect(text('kpi_completed').getByText('0,00 €')).toBeInTheDocument());
     expect(screen.queryByText('12')).not.toBeInTheDocument();
-    expect(
-      business.requests('GET', 'reports/summary').map((request) => request.headers.authorization),
-    ).toEqual(['Bearer tok', 'Bearer tok-ana']);
+    expect(business.requests('GET reports/summary').map((request) => request.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer tok-ana',
+    ]);
   });
 });

@@ -4,12 +4,11 @@ import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
+import { API_ROOT, fakeBusiness, storedSalons } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { storedSalons, tableTransport } from '../auth/auth.test-kit';
 import { LockGate } from './lock-gate';
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
 const marta = { id: 7, name: 'Marta Gil', email: 'marta@correo.es', role: 'customer', permissions: [] };
 const UNLOCK_REASON = 'Desbloquea la app de reservas';
 const MINUTE = 60_000;
@@ -21,9 +20,11 @@ async function showGate({ signedIn = true, setting }: { signedIn?: boolean; sett
   const stored: Record<string, string> = { ...storedSalons(salon, [salon]) };
   if (signedIn) stored[authTokenKey] = 'tok';
   if (setting !== undefined) stored[`pref_${settingKeys.biometricUnlock}`] = setting;
-  const server = tableTransport({
-    [`GET ${ROOT}/auth/me`]: { json: { data: marta } },
-    [`POST ${ROOT}/auth/logout`]: { json: {} },
+  const server = fakeBusiness({
+    routes: {
+      'GET auth/me': { json: { data: marta } },
+      'POST auth/logout': { json: {} },
+    },
   });
   const scope = createTestScope({ stored, platform: { transport: server.transport } });
   await scope.server.start();

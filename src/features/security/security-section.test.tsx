@@ -3,16 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import { AppUser } from '../../core/models/user';
+import {
+  API_ROOT,
+  deferred,
+  fakeBusiness,
+  storedSalons,
+  type Answer,
+  type Routes,
+  type Sent,
+} from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
 import { SecuritySection } from './security-section';
 
 // The switch has its own tests; here only where it is shown matters.
 vi.mock('./biometric-switch', () => ({ BiometricSwitch: () => <div data-testid="biometric_marker" /> }));
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
-const STATUS = `GET ${ROOT}/account/two-factor`;
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const STATUS = 'GET account/two-factor';
 
 const userWithRole = (role: string) =>
   AppUser.fromJson({ id: 7, name: 'Javier Soto', email: 'javier@elena.es', role, permissions: [] });
@@ -27,16 +34,14 @@ const status = (data: StatusBody): Answer => ({ json: { data } });
 const off = status({ enabled: false, required: false, recovery_codes_left: 0 });
 const on = status({ enabled: true, required: false, recovery_codes_left: 8 });
 
-type Table = Parameters<typeof tableTransport>[0];
-
 /** Answers the status from a list, one answer per request, repeating the last. */
 function statuses(...answers: Answer[]) {
   let next = 0;
   return async (): Promise<Answer> => answers[Math.min(next++, answers.length - 1)] ?? {};
 }
 
-async function renderSection(table: Table, role = 'staff') {
-  const server = tableTransport(table);
+async function renderSection(table: Routes, role = 'staff') {
+  const server = fakeBusiness({ routes: table });
   const scope = createTestScope({
     stored: { ...storedSalons(salon, [salon]), auth_token: 'tok' },
     platform: { transport: server.transport },
@@ -53,9 +58,9 @@ async function renderSection(table: Table, role = 'staff') {
   return { scope, sent: server.sent, back };
 }
 
-const to = (method: string, path: string) => (r: SentRequest) =>
-  r.method === method && r.url === `${ROOT}/${path}`;
-const statusReads = (sent: SentRequest[]) => sent.filter(to('GET', 'account/two-factor')).length;
+const to = (method: string, path: string) => (r: Sent) =>
+  r.method === method && r.url === `${API_ROOT}/${path}`;
+const statusReads = (sent: Sent[]) => sent.filter(to('GET', 'account/two-factor')).length;
 
 async function enterPassword(password: string) {
   const dialog = await screen.findByRole('dialog');
@@ -130,7 +135,7 @@ describe('SecuritySection', () => {
   it('switches off with the password, says so and shows the refreshed status', async () => {
     const { sent } = await renderSection({
       [STATUS]: statuses(on, off),
-      [`POST ${ROOT}/account/two-factor/disable`]: status({ enabled: false }),
+      'POST account/two-factor/disable': status({ enabled: false }),
     });
     await userEvent.click(await screen.findByTestId('sec_disable'));
     expect(
@@ -167,7 +172,7 @@ describe('SecuritySection', () => {
   it('answers the password dialog with Enter as with "Continuar"', async () => {
     const { sent } = await renderSection({
       [STATUS]: statuses(on, off),
-      [`POST ${ROOT}/account/two-factor/disable`]: status({ enabled: false }),
+      'POST account/two-factor/disable': status({ enabled: false }),
     });
     await userEvent.click(await screen.findByTestId('sec_disable'));
     await userEvent.type(await screen.findByTestId('sec_password'), 'secreta{Enter}');
@@ -178,10 +183,10 @@ describe('SecuritySection', () => {
   });
 
   it('opens no second password dialog while an action runs', async () => {
-    const answer = gate<Answer>();
+    const answer = deferred<Answer>();
     const { sent } = await renderSection({
       [STATUS]: statuses(on, off),
-      [`POST ${ROOT}/account/two-factor/disable`]: () => answer.promise,
+      'POST account/two-factor/disable': () => answer.promise,
     });
     await userEvent.click(await screen.findByTestId('sec_disable'));
     await enterPassword('secreta');
@@ -191,7 +196,7 @@ describe('SecuritySection', () => {
     await userEvent.click(screen.getByTestId('sec_new_codes'), { pointerEventsCheck: 0 });
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    answer.open(status({ enabled: false }));
+    answer.resolve(status({ enabled: false }));
     expect(await screen.findByText('Verificación en dos pasos desactivada.')).toBeInTheDocument();
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
@@ -208,7 +213,7 @@ describe('SecuritySection', () => {
   it('reports a wrong password by its field text and leaves the status alone', async () => {
     const { sent } = await renderSection({
       [STATUS]: on,
-      [`POST ${ROOT}/account/two-factor/recovery-codes`]: {
+      'POST account/two-factor/recovery-codes': {
         status: 422,
         json: {
           message: 'Los datos no son válidos.',
@@ -227,7 +232,7 @@ describe('SecuritySection', () => {
   it('reports a refusal without a password text by its message', async () => {
     await renderSection({
       [STATUS]: on,
-      [`POST ${ROOT}/account/two-factor/disable`]: {
+      'POST account/two-factor/disable': {
         status: 403,
         json: { message: 'No puedes desactivarla.' },
       },
@@ -240,7 +245,7 @@ describe('SecuritySection', () => {
   it('shows new recovery codes once on their own page, then the refreshed count', async () => {
     const { sent } = await renderSection({
       [STATUS]: statuses(on, status({ enabled: true, recovery_codes_left: 10 })),
-      [`POST ${ROOT}/account/two-factor/recovery-codes`]: status({
+      'POST account/two-factor/recovery-codes': status({
         enabled: true,
         recovery_codes_left: 10,
         recovery_codes: ['1111-aaaa', '2222-bbbb'],
@@ -264,10 +269,10 @@ describe('SecuritySection', () => {
   it('switches on through the set-up page and refreshes the status once finished', async () => {
     const { scope, sent } = await renderSection({
       [STATUS]: statuses(off, on),
-      [`POST ${ROOT}/account/two-factor/setup`]: {
+      'POST account/two-factor/setup': {
         json: { data: { secret: 'ABCD EFGH', otpauth_uri: 'otpauth://totp/Elena:javier?secret=ABCDEFGH' } },
       },
-      [`POST ${ROOT}/account/two-factor/confirm`]: status({
+      'POST account/two-factor/confirm': status({
         enabled: true,
         recovery_codes_left: 8,
         recovery_codes: ['c-1', 'c-2'],
@@ -299,7 +304,7 @@ describe('SecuritySection', () => {
   it('leaves the status alone when the set-up page is left unfinished, and starts anew next time', async () => {
     const { sent, back } = await renderSection({
       [STATUS]: off,
-      [`POST ${ROOT}/account/two-factor/setup`]: { json: { data: { secret: 'S', otpauth_uri: '' } } },
+      'POST account/two-factor/setup': { json: { data: { secret: 'S', otpauth_uri: '' } } },
     });
     await userEvent.click(await screen.findByTestId('sec_enable'));
     await screen.findByTestId('tf_secret');

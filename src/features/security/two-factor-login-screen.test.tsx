@@ -3,16 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { BackDispatcher } from '../../app/back-dispatcher';
 import { BackDispatcherContext } from '../../app/navigation';
 import { TwoFactorPending } from '../../core/models/security';
+import {
+  API_ROOT,
+  deferred,
+  fakeBusiness,
+  storedSalons,
+  type Answer,
+  type Routes,
+  type Sent,
+} from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
 import { TwoFactorLoginPage } from './two-factor-entry';
 
-const ROOT = 'https://elena.es/wp-json/quelvan/v1';
-const salon = { api: ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
+const salon = { api: API_ROOT, web: 'https://elena.es/', name: 'Peluquería Elena' };
 const lucia = { id: 2, name: 'Lucía Ramos', email: 'lucia@elena.es', role: 'admin', permissions: ['*'] };
 const signedIn: Answer = { json: { user: lucia, token: 'tok-2fa' } };
-
-type Table = Parameters<typeof tableTransport>[0];
 
 function pendingOf(answer: object): TwoFactorPending {
   const pending = TwoFactorPending.tryParse(answer);
@@ -23,8 +28,8 @@ const codeStep = pendingOf({ status: 'two_factor_required', challenge: 'ch-1' })
 const forcedSetup = (message?: string) =>
   pendingOf({ status: 'two_factor_setup_required', challenge: 'ch-9', message });
 
-async function renderPage(pending: TwoFactorPending, table: Table) {
-  const server = tableTransport(table);
+async function renderPage(pending: TwoFactorPending, table: Routes) {
+  const server = fakeBusiness({ routes: table });
   const scope = createTestScope({
     stored: storedSalons(salon, [salon]),
     platform: { transport: server.transport },
@@ -42,13 +47,13 @@ async function renderPage(pending: TwoFactorPending, table: Table) {
   return { scope, sent: server.sent, onClosed, back };
 }
 
-const to = (path: string) => (r: SentRequest) => r.url === `${ROOT}/${path}`;
+const to = (path: string) => (r: Sent) => r.url === `${API_ROOT}/${path}`;
 const signedInUser = (scope: ReturnType<typeof createTestScope>) => scope.session.store.getState().value;
 
 describe('two-step sign-in', () => {
   it('sends the code trimmed, opens the session and closes the page', async () => {
     const { scope, sent, onClosed } = await renderPage(codeStep, {
-      [`POST ${ROOT}/auth/two-factor`]: signedIn,
+      'POST auth/two-factor': signedIn,
     });
     expect(screen.getByRole('dialog', { name: 'Verificación en dos pasos' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Escribe el código' })).toBeInTheDocument();
@@ -63,7 +68,7 @@ describe('two-step sign-in', () => {
   });
 
   it('takes a recovery code of letters and hyphens of any length', async () => {
-    const { sent, onClosed } = await renderPage(codeStep, { [`POST ${ROOT}/auth/two-factor`]: signedIn });
+    const { sent, onClosed } = await renderPage(codeStep, { 'POST auth/two-factor': signedIn });
     const recovery = 'ABCD-EFGH-IJKL-MNOP-QRST';
     await userEvent.type(screen.getByTestId('tf_code'), recovery);
     expect(screen.getByTestId('tf_code')).toHaveValue(recovery);
@@ -82,7 +87,7 @@ describe('two-step sign-in', () => {
     ['any other message in the banner', { message: 'Demasiados intentos.' }, null, 'Demasiados intentos.'],
   ])('shows a refused code as %s and keeps what was typed', async (_case, body, fieldText, bannerText) => {
     const { scope, onClosed } = await renderPage(codeStep, {
-      [`POST ${ROOT}/auth/two-factor`]: { status: 422, json: body },
+      'POST auth/two-factor': { status: 422, json: body },
     });
     await userEvent.type(screen.getByTestId('tf_code'), '000000');
     await userEvent.click(screen.getByTestId('tf_submit'));
@@ -98,23 +103,23 @@ describe('two-step sign-in', () => {
   });
 
   it('is busy while the code is checked', async () => {
-    const answer = gate<Answer>();
+    const answer = deferred<Answer>();
     const { onClosed } = await renderPage(codeStep, {
-      [`POST ${ROOT}/auth/two-factor`]: () => answer.promise,
+      'POST auth/two-factor': () => answer.promise,
     });
     await userEvent.type(screen.getByTestId('tf_code'), '123456');
     await userEvent.click(screen.getByTestId('tf_submit'));
     expect(screen.getByTestId('tf_submit')).toHaveTextContent('Comprobando…');
     expect(screen.getByTestId('tf_submit')).toBeDisabled();
     expect(screen.getByTestId('tf_email')).toBeDisabled();
-    await act(async () => answer.open(signedIn));
+    await act(async () => answer.resolve(signedIn));
     await waitFor(() => expect(onClosed).toHaveBeenCalled());
   });
 
   it('shows the e-mail answer, and keeps it beside a later failure', async () => {
     let calls = 0;
     const { sent } = await renderPage(codeStep, {
-      [`POST ${ROOT}/auth/two-factor/email`]: async () =>
+      'POST auth/two-factor/email': async () =>
         ++calls === 1
           ? { json: { message: 'Te hemos enviado un código a l***@elena.es.' } }
           : { status: 429, json: { message: 'Espera un minuto antes de pedir otro código.' } },
@@ -133,7 +138,7 @@ describe('two-step sign-in', () => {
   });
 
   it('says a code was sent when the server gives no message', async () => {
-    await renderPage(codeStep, { [`POST ${ROOT}/auth/two-factor/email`]: { json: {} } });
+    await renderPage(codeStep, { 'POST auth/two-factor/email': { json: {} } });
     await userEvent.click(screen.getByTestId('tf_email'));
     expect(await screen.findByRole('status')).toHaveTextContent('Te hemos enviado un código.');
   });
@@ -165,8 +170,8 @@ describe('setup demanded at sign-in', () => {
     const { scope, sent, onClosed } = await renderPage(
       forcedSetup('Tu cuenta necesita la verificación en dos pasos.'),
       {
-        [`POST ${ROOT}/auth/two-factor/setup`]: setupAnswer,
-        [`POST ${ROOT}/auth/two-factor/confirm`]: confirmed(['aaaa-1111', 'bbbb-2222', 3333]),
+        'POST auth/two-factor/setup': setupAnswer,
+        'POST auth/two-factor/confirm': confirmed(['aaaa-1111', 'bbbb-2222', 3333]),
       },
     );
     expect(
@@ -218,8 +223,8 @@ describe('setup demanded at sign-in', () => {
 
   it('shows an empty box when the reply has no recovery codes', async () => {
     await renderPage(forcedSetup(), {
-      [`POST ${ROOT}/auth/two-factor/setup`]: setupAnswer,
-      [`POST ${ROOT}/auth/two-factor/confirm`]: confirmed(),
+      'POST auth/two-factor/setup': setupAnswer,
+      'POST auth/two-factor/confirm': confirmed(),
     });
     await userEvent.type(await screen.findByTestId('tf_setup_code'), '123456{Enter}');
     expect(await screen.findByTestId('tf_recovery_codes')).toBeEmptyDOMElement();
@@ -227,8 +232,8 @@ describe('setup demanded at sign-in', () => {
 
   it('keeps the page and the code after a refused first code', async () => {
     await renderPage(forcedSetup(), {
-      [`POST ${ROOT}/auth/two-factor/setup`]: setupAnswer,
-      [`POST ${ROOT}/auth/two-factor/confirm`]: {
+      'POST auth/two-factor/setup': setupAnswer,
+      'POST auth/two-factor/confirm': {
         status: 422,
         json: { message: 'Los datos no son válidos.', errors: { code: ['El código no es correcto.'] } },
       },
@@ -243,7 +248,7 @@ describe('setup demanded at sign-in', () => {
 
   it('shows only the message when the setup cannot start', async () => {
     const { sent } = await renderPage(forcedSetup('Obligatoria.'), {
-      [`POST ${ROOT}/auth/two-factor/setup`]: { status: 410, json: { message: 'El acceso ha caducado.' } },
+      'POST auth/two-factor/setup': { status: 410, json: { message: 'El acceso ha caducado.' } },
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('El acceso ha caducado.');
     expect(screen.getByRole('heading', { name: 'Verificación en dos pasos' })).toBeInTheDocument();
