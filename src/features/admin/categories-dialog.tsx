@@ -14,7 +14,7 @@ import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import type { AdminCategory } from '../../core/models/admin';
 import { invalidate } from '../../core/providers/provider';
 import { adminRepositoryProvider } from '../../core/providers/repository-providers';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { styled } from '@mui/material/styles';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { Fmt } from '../../core/format/fmt';
 import { bookingStatusLabel, type Booking } from '../../core/models/booking';
 import { bodyMedium, titleMedium, titleSmall } from '../booking/type-scale';

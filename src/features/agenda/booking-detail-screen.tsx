@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import type { AppScope } from '../../core/providers/app-scope';
 import { invalidate } from '../../core/providers/provider';

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice, StaffMember } from '../../core/models/catalog';
 import { internalStaffProvider } from '../../core/providers/data-providers';

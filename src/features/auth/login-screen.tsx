@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { TextInput } from '../../shared/text-input';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import type { TwoFactorPending } from '../../core/models/security';
 import { biometricLoginProvider } from '../../core/providers/shared-providers';

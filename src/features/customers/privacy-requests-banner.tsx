@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import type { ErasureRequest } from '../../core/models/privacy';

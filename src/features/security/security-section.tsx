@@ -20,7 +20,7 @@ import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { BiometricSwitch } from './biometric-switch';
 import { PasswordDialog } from './password-dialog';
-import { PushedPage } from './pushed-page';
+import { PushedPage } from '../../shared/navigation/pushed-page';
 import { RecoveryCodesView } from './recovery-codes-view';
 import { TwoFactorPage } from './two-factor-page';
 import { TwoFactorSetupScreen, type ConfirmedSetup } from './two-factor-setup-screen';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackDispatcher } from '../../app/back-dispatcher';
-import { BackDispatcherContext } from '../../app/navigation';
+import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
+import { BackDispatcherContext } from '../../shared/navigation/navigation';
 import { TwoFactorPending } from '../../core/models/security';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ContentWidth } from '../../shared/content-width';
-import { usePushedPage } from './pushed-page';
+import { usePushedPage } from '../../shared/navigation/pushed-page';
 
 interface TwoFactorPageProps {
   title: string;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from './navigation';
 
 interface PushedPageFrame {
   /** The id the page's title carries, naming the dialog. */

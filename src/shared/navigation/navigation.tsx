@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { BackDispatcher, type BackHandler } from './back-dispatcher';
-import type { NavIntent } from './page-stack';
 
 /** The location a page was opened at; pages kept beneath others keep their own. */
 export interface PageInfo {
@@ -30,6 +29,9 @@ export interface StackControl {
 export const StackContext = createContext<StackControl | null>(null);
 
 export const BackDispatcherContext = createContext<BackDispatcher>(new BackDispatcher());
+
+/** How a navigation wants the page stack to change; carried in the history entry's state. */
+export type NavIntent = 'go' | 'push' | 'pop' | 'tab';
 
 export interface Navigation {
   /** Shows the location with its parent pages beneath it. */
