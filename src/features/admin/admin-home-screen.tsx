@@ -14,7 +14,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../shared/navigation/navigation';
 import { PageBar } from '../../shared/page-bar';
-import { bodyMedium, titleMedium } from '../booking/type-scale';
+import { bodyMedium, titleMedium } from '../../shared/type-scale';
 
 interface AdminEntry {
   readonly icon: ReactElement;

@@ -23,7 +23,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { AppIcon } from '../../shared/app-icon';
 import { useSnackbar } from '../../shared/snackbar';
 import { TextInput } from '../../shared/text-input';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 import { refreshCatalog, runAndReport } from './admin-helpers';
 import { adminSettingsProvider } from './admin-providers';
 import { IconChoiceLine, iconChoices } from './icon-choices';

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../shared/navigation/navigation';
 import { WeekSlot } from '../../core/models/admin';
 import { TextInput } from '../../shared/text-input';
-import { bodyMedium, labelLarge, titleSmall } from '../booking/type-scale';
+import { bodyMedium, labelLarge, titleSmall } from '../../shared/type-scale';
 
 const DAY_NAMES: Readonly<Record<number, string>> = {
   1: 'Lunes',

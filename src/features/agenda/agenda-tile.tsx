@@ -5,7 +5,7 @@ import { styled } from '@mui/material/styles';
 import { useNav } from '../../shared/navigation/navigation';
 import { Fmt } from '../../core/format/fmt';
 import { bookingStatusLabel, type Booking } from '../../core/models/booking';
-import { bodyMedium, titleMedium, titleSmall } from '../booking/type-scale';
+import { bodyMedium, titleMedium, titleSmall } from '../../shared/type-scale';
 import { isInactive } from './agenda-groups';
 
 interface AgendaTileProps {

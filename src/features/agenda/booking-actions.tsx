@@ -23,7 +23,7 @@ import {
 } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { TextInput } from '../../shared/text-input';
-import { bodyMedium } from '../booking/type-scale';
+import { bodyMedium } from '../../shared/type-scale';
 import { DetailSection } from './booking-detail-sections';
 import { RescheduleSheet } from './reschedule-sheet';
 

@@ -20,7 +20,7 @@ import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { recoverFocus, useFocusOnChange } from '../../shared/use-focus-on-change';
 import { useMounted } from '../../shared/use-mounted';
-import { bodySmall, titleLarge } from '../booking/type-scale';
+import { bodySmall, titleLarge } from '../../shared/type-scale';
 import { ServiceChecklist } from '../booking/service-checklist';
 import { SlotPicker } from '../booking/slot-picker';
 import { PageBar } from '../../shared/page-bar';

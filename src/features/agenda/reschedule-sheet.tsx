@@ -14,7 +14,7 @@ import type { SlotChoice, StaffMember } from '../../core/models/catalog';
 import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useWatch } from '../../core/providers/use-watch';
 import { SlotPicker } from '../booking/slot-picker';
-import { bodyMedium, titleLarge } from '../booking/type-scale';
+import { bodyMedium, titleLarge } from '../../shared/type-scale';
 
 export interface RescheduleSheetProps {
   booking: Booking;

@@ -7,7 +7,7 @@ import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { StaffMember } from '../../core/models/catalog';
 import { StaffAvatar } from '../../shared/staff-avatar';
-import { bodySmall, labelSmall, titleSmall } from '../booking/type-scale';
+import { bodySmall, labelSmall, titleSmall } from '../../shared/type-scale';
 import { activeBookings, isInactive } from './agenda-groups';
 import {
   AXIS_WIDTH,

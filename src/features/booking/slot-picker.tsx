@@ -30,7 +30,7 @@ import {
   type DayMap,
   type Selection,
 } from './slot-calendar';
-import { titleSmall } from './type-scale';
+import { titleSmall } from '../../shared/type-scale';
 
 export interface SlotPickerProps {
   /** "any", or a professional's id in decimal. */

@@ -7,7 +7,7 @@ import { ANY_STAFF, awayText, chosenBadge, chosenElsewhere, type StaffOptions } 
 import { CardGrid } from './card-grid';
 import { ChoiceCard } from './choice-card';
 import { serviceFacts, type ServiceGroup } from './service-groups';
-import { bodySmall } from './type-scale';
+import { bodySmall } from '../../shared/type-scale';
 
 export function CategoryStep(props: {
   groups: readonly ServiceGroup[];

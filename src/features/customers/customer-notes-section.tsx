@@ -16,7 +16,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
 import { TextInput } from '../../shared/text-input';
 import { useMounted } from '../../shared/use-mounted';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 import { customerDetailProvider } from './customer-providers';
 import { SectionTitle } from './section-title';
 

@@ -12,7 +12,7 @@ import { privacyRepositoryProvider } from '../../core/providers/repository-provi
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { useSnackbar } from '../../shared/snackbar';
-import { bodyMedium, titleSmall } from '../booking/type-scale';
+import { bodyMedium, titleSmall } from '../../shared/type-scale';
 import { privacyRequestsProvider } from './privacy-providers';
 
 export function pendingCountText(count: number): string {

@@ -15,7 +15,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { bodyMedium, titleMedium } from '../booking/type-scale';
+import { bodyMedium, titleMedium } from '../../shared/type-scale';
 import { CancelBookingDialog } from './cancel-booking-dialog';
 import { myBookingsProvider } from '../../core/providers/my-bookings-provider';
 import { RescheduleSheet } from './reschedule-sheet';

@@ -12,7 +12,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { titleLarge } from '../booking/type-scale';
+import { titleLarge } from '../../shared/type-scale';
 import { SocialActions } from '../home/social-actions';
 import { BookingCard } from './booking-card';
 import { myBookingsProvider, type MyBookings } from '../../core/providers/my-bookings-provider';

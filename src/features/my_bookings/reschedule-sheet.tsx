@@ -8,7 +8,7 @@ import { useBackHandler } from '../../shared/navigation/navigation';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice } from '../../core/models/catalog';
 import { SlotPicker } from '../booking/slot-picker';
-import { titleLarge } from '../booking/type-scale';
+import { titleLarge } from '../../shared/type-scale';
 
 interface RescheduleSheetProps {
   booking: Booking;

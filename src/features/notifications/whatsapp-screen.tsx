@@ -19,7 +19,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { bodyMedium } from '../booking/type-scale';
+import { bodyMedium } from '../../shared/type-scale';
 import { sendViaWhatsapp } from './send-via-whatsapp';
 import { WhatsappDayList } from './whatsapp-day-list';
 import { WhatsappDayPicker } from './whatsapp-day-picker';

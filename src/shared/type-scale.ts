@@ -1,4 +1,4 @@
-// Spread into `sx`: the Material 3 text styles the booking views use; MUI's own variants follow Material 2.
+// Spread into `sx`: the Material 3 text styles the app's views use; MUI's own variants follow Material 2.
 
 export const titleLarge = { fontSize: '1.375rem', lineHeight: '1.75rem', fontWeight: 400 } as const;
 export const titleMedium = { fontSize: '1rem', lineHeight: '1.5rem', fontWeight: 500 } as const;
