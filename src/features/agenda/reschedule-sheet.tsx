@@ -13,7 +13,7 @@ import type { Booking } from '../../core/models/booking';
 import type { SlotChoice, StaffMember } from '../../core/models/catalog';
 import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useWatch } from '../../core/providers/use-watch';
-import { SlotPicker } from '../booking/slot-picker';
+import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { bodyMedium, titleLarge } from '../../shared/type-scale';
 
 export interface RescheduleSheetProps {

@@ -41,8 +41,8 @@ import {
   type WizardState,
 } from './booking-wizard';
 import { ConfirmActions, ConfirmStep } from './confirm-step';
-import { groupsOf, type ServiceGroup } from './service-groups';
-import { SlotPicker } from './slot-picker';
+import { groupsOf, type ServiceGroup } from '../../shared/service-checklist/service-groups';
+import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { StepHeader } from './step-header';
 import { CategoryStep, ServicesStep, StaffStep, WizardNav } from './wizard-steps';
 import { SHORT_HEIGHT, useHeight, WizardLayout } from './wizard-layout';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useBackHandler } from '../../shared/navigation/navigation';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice } from '../../core/models/catalog';
-import { SlotPicker } from '../booking/slot-picker';
+import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { titleLarge } from '../../shared/type-scale';
 
 interface RescheduleSheetProps {

@@ -9,7 +9,7 @@ import {
   quoteJson,
   type FakeAnswer,
   type FakeSalon,
-} from './fake-salon.test-kit';
+} from '../../features/booking/fake-salon.test-kit';
 import { SlotPicker } from './slot-picker';
 
 const quote = quoteJson([{ serviceId: 1, name: 'Corte', price: 1500, minutes: 30 }], 1500);

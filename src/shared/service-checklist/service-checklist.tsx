@@ -4,7 +4,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import type { Catalog } from '../../core/models/catalog';
 import { groupsOf, serviceFacts } from './service-groups';
-import { bodyMedium, titleMedium } from '../../shared/type-scale';
+import { bodyMedium, titleMedium } from '../type-scale';
 
 interface ServiceChecklistProps {
   catalog: Catalog;

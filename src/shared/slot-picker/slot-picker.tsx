@@ -13,10 +13,10 @@ import { capitalize, Fmt } from '../../core/format/fmt';
 import type { SlotChoice } from '../../core/models/catalog';
 import { catalogRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { AppIcon } from '../../shared/app-icon';
-import { LoadingView } from '../../shared/loading-view';
-import { RetryView } from '../../shared/retry-view';
-import { useMounted } from '../../shared/use-mounted';
+import { AppIcon } from '../app-icon';
+import { LoadingView } from '../loading-view';
+import { RetryView } from '../retry-view';
+import { useMounted } from '../use-mounted';
 import {
   canGoBack,
   canGoForward,
@@ -30,7 +30,7 @@ import {
   type DayMap,
   type Selection,
 } from './slot-calendar';
-import { titleSmall } from '../../shared/type-scale';
+import { titleSmall } from '../type-scale';
 
 export interface SlotPickerProps {
   /** "any", or a professional's id in decimal. */
