@@ -24,7 +24,7 @@ import { bodySmall, titleLarge } from '../../shared/type-scale';
 import { ServiceChecklist } from '../../shared/service-checklist/service-checklist';
 import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { PageBar } from '../../shared/page-bar';
-import { useDebouncedSearch } from '../customers/use-debounced-search';
+import { useDebouncedSearch } from '../../shared/use-debounced-search';
 import { agendaProvider } from './agenda-provider';
 import { ManualBookingNav } from './manual-booking-nav';
 import {

@@ -16,7 +16,7 @@ import { titleLarge } from '../../shared/type-scale';
 import { SocialActions } from '../home/social-actions';
 import { BookingCard } from './booking-card';
 import { myBookingsProvider, type MyBookings } from '../../core/providers/my-bookings-provider';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../shared/pull-to-refresh';
 
 /** "/mis-citas": the customer's coming bookings and history. */
 export default function MyBookingsScreen() {

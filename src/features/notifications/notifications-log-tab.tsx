@@ -17,7 +17,7 @@ import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { bodyMedium } from '../../shared/type-scale';
-import { PullToRefresh } from '../my_bookings/pull-to-refresh';
+import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { noticeTypeLabel, outboxStatusLabel, sendingModeNotice } from './notice-labels';
 import { notificationLogProvider } from './notification-providers';
 

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { styled } from '@mui/material/styles';
-import { useNav } from '../../shared/navigation/navigation';
-import { Fmt } from '../../core/format/fmt';
-import { bookingStatusLabel, type Booking } from '../../core/models/booking';
-import { bodyMedium, titleMedium, titleSmall } from '../../shared/type-scale';
-import { isInactive } from './agenda-groups';
+import { useNav } from './navigation/navigation';
+import { Fmt } from '../core/format/fmt';
+import { bookingStatusLabel, type Booking } from '../core/models/booking';
+import { bodyMedium, titleMedium, titleSmall } from './type-scale';
 
 interface AgendaTileProps {
   booking: Booking;
@@ -14,6 +13,11 @@ interface AgendaTileProps {
   showStaff: boolean;
   /** The left bar's colour (CSS); none draws no bar. */
   color?: string;
+}
+
+/** Cancelled or not shown up: drawn faded. */
+export function isInactive(booking: Booking): boolean {
+  return booking.status === 'cancelled' || booking.status === 'no_show';
 }
 
 export function timeSpan(booking: Booking): string {

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { useBusyAction } from '../../shared/use-busy-action';
+import { useBusyAction } from './use-busy-action';
 
 /** How far the finger must pull, after damping, for a release to refresh. */
 export const PULL_THRESHOLD = 64;
