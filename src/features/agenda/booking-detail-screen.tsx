@@ -10,7 +10,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { useBusyAction } from '../../shared/use-busy-action';
-import { useWhatsappPageContext } from '../notifications/whatsapp-sent-dialog';
+import { useWhatsappPageContext } from '../../shared/whatsapp/whatsapp-sent-dialog';
 import { agendaProvider } from './agenda-provider';
 import { BookingActions, type RunAction } from './booking-actions';
 import { bookingDetailProvider } from './booking-detail-provider';

@@ -18,7 +18,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { recoverFocus, useFocusOnChange } from '../../shared/use-focus-on-change';
 import { useMounted } from '../../shared/use-mounted';
-import { SocialActions } from '../home/social-actions';
+import { SocialActions } from '../../shared/social/social-actions';
 import { BookingSuccess } from './booking-success';
 import {
   bookingRequest,

@@ -13,7 +13,7 @@ import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { titleLarge } from '../../shared/type-scale';
-import { SocialActions } from '../home/social-actions';
+import { SocialActions } from '../../shared/social/social-actions';
 import { BookingCard } from './booking-card';
 import { myBookingsProvider, type MyBookings } from '../../core/providers/my-bookings-provider';
 import { PullToRefresh } from '../../shared/pull-to-refresh';

@@ -36,7 +36,7 @@ import { useMounted } from '../../shared/use-mounted';
 import { SecuritySection } from '../security/security-section';
 import { ErasureDialog } from './erasure-dialog';
 import { PhotoSourceSheet, type PhotoSource } from './photo-source-sheet';
-import { profileProvider } from './profile-provider';
+import { profileProvider } from '../../core/providers/profile-provider';
 
 const preferences = [
   { value: 'email', label: 'Correo electrónico' },

@@ -3,7 +3,7 @@ import type { WhatsappItem } from '../../core/models/notifications';
 import type { AppScope } from '../../core/providers/app-scope';
 import { linkOpenerProvider } from '../../core/providers/shared-providers';
 import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
-import type { SnackOptions } from '../../shared/snackbar';
+import type { SnackOptions } from '../snackbar';
 
 /** What the routine needs of the page that runs it. */
 export interface WhatsappPageContext {

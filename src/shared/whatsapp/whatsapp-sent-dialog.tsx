@@ -5,9 +5,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../shared/navigation/navigation';
-import { useSnackbar } from '../../shared/snackbar';
-import { useMounted } from '../../shared/use-mounted';
+import { useBackHandler } from '../navigation/navigation';
+import { useSnackbar } from '../snackbar';
+import { useMounted } from '../use-mounted';
 import type { WhatsappPageContext } from './send-via-whatsapp';
 
 interface Question {
