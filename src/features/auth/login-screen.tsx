@@ -14,7 +14,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { TwoFactorLoginPage } from '../security/two-factor-entry';
+import { TwoFactorLoginPage } from '../../shared/account-security/two-factor-entry';
 import { AuthScaffold } from './auth-scaffold';
 import { required, validateEmail } from './form-checks';
 import { SalonSwitcher } from './salon-switcher';

@@ -13,7 +13,7 @@ import { useHolder } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { useNav } from '../../shared/navigation/navigation';
 import { useBusyAction } from '../../shared/use-busy-action';
-import { SecuritySection } from '../security/security-section';
+import { SecuritySection } from '../../shared/account-security/security-section';
 
 /** "/cuenta": who is signed in, counter mode for this device, administration and sign-out. */
 export default function StaffAccountScreen() {

@@ -7,7 +7,7 @@ import { biometricAuthProvider, localSettingsProvider } from '../../core/provide
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { settingKeys } from '../../core/storage/local-settings';
-import { useMounted } from '../../shared/use-mounted';
+import { useMounted } from '../use-mounted';
 import { biometricAvailableProvider } from './biometric-available-provider';
 
 /**

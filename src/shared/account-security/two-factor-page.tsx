@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ContentWidth } from '../../shared/content-width';
-import { usePushedPage } from '../../shared/navigation/pushed-page';
+import { ContentWidth } from '../content-width';
+import { usePushedPage } from '../navigation/pushed-page';
 
 interface TwoFactorPageProps {
   title: string;

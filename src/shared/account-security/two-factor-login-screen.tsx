@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import { isObject } from '../../core/api/json';
 import type { TwoFactorPending } from '../../core/models/security';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { ErrorBanner } from '../../shared/error-banner';
-import { TextInput } from '../../shared/text-input';
-import { useBusyAction } from '../../shared/use-busy-action';
-import { useMounted } from '../../shared/use-mounted';
+import { ErrorBanner } from '../error-banner';
+import { TextInput } from '../text-input';
+import { useBusyAction } from '../use-busy-action';
+import { useMounted } from '../use-mounted';
 import { TwoFactorPage } from './two-factor-page';
 import { TwoFactorSetupScreen, type ConfirmedSetup } from './two-factor-setup-screen';
 

@@ -1,5 +1,5 @@
 import type { TwoFactorPending } from '../../core/models/security';
-import { PushedPage } from '../../shared/navigation/pushed-page';
+import { PushedPage } from '../navigation/pushed-page';
 import { TwoFactorLoginScreen } from './two-factor-login-screen';
 
 export interface TwoFactorLoginPageProps {

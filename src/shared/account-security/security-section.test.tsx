@@ -1,10 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
-import { BackDispatcherContext } from '../../shared/navigation/navigation';
+import { BackDispatcher } from '../navigation/back-dispatcher';
+import { BackDispatcherContext } from '../navigation/navigation';
 import { AppUser } from '../../core/models/user';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
+import {
+  gate,
+  storedSalons,
+  tableTransport,
+  type Answer,
+  type SentRequest,
+} from '../../features/auth/auth.test-kit';
 import { SecuritySection } from './security-section';
 
 // The switch has its own tests; here only where it is shown matters.

@@ -5,8 +5,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../shared/navigation/navigation';
-import { TextInput } from '../../shared/text-input';
+import { useBackHandler } from '../navigation/navigation';
+import { TextInput } from '../text-input';
 
 interface PasswordDialogProps {
   title: string;

@@ -1,10 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
-import { BackDispatcherContext } from '../../shared/navigation/navigation';
+import { BackDispatcher } from '../navigation/back-dispatcher';
+import { BackDispatcherContext } from '../navigation/navigation';
 import { TwoFactorPending } from '../../core/models/security';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
-import { gate, storedSalons, tableTransport, type Answer, type SentRequest } from '../auth/auth.test-kit';
+import {
+  gate,
+  storedSalons,
+  tableTransport,
+  type Answer,
+  type SentRequest,
+} from '../../features/auth/auth.test-kit';
 import { TwoFactorLoginPage } from './two-factor-entry';
 
 const ROOT = 'https://elena.es/wp-json/quelvan/v1';
