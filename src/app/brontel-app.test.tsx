@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Transport } from '../core/api/transport';
+import type { Transport } from '../platform/http/transport';
 import { AppScopeContext } from '../core/providers/use-app-scope';
 import { createTestScope } from '../test/test-scope';
 import { BrontelApp } from './brontel-app';

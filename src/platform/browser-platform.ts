@@ -1,4 +1,4 @@
-import { fetchTransport } from '../core/api/transport';
+import { fetchTransport } from './http/fetch-transport';
 import { buildTimeDefaultServer } from '../core/server/default-server';
 import { browserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { browserBackButton } from './back-button/browser-back-button';

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import type { Transport, TransportRequest } from '../core/api/transport';
+import type { Transport, TransportRequest } from '../platform/http/transport';
 import { setValue } from '../core/providers/async-state';
 import { TEST_API_ROOT } from '../test/recording-transport';
 import { createTestScope, ScopeProviders } from '../test/test-scope';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BrontelApp } from '../app/brontel-app';
-import type { Transport } from '../core/api/transport';
+import type { Transport } from '../platform/http/transport';
 import { AppScopeContext } from '../core/providers/use-app-scope';
 import { TEST_API_ROOT } from './recording-transport';
 import { createTestScope } from './test-scope';

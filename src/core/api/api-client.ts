@@ -1,6 +1,11 @@
 import { ApiException, MSG_FAILED, MSG_SIGN_IN, MSG_UNAVAILABLE, MSG_UNREACHABLE } from './api-exception';
 import { isObject, textForm, type JsonInput, type JsonValue } from './json';
-import { ConnectionError, type Transport, type TransportRequest, type TransportResponse } from './transport';
+import {
+  ConnectionError,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../platform/http/transport';
 
 export type QueryScalar = string | number | boolean;
 export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../api/api-client';
-import type { Transport } from '../api/transport';
+import type { Transport } from '../../platform/http/transport';
 import system from '../models/fixtures/system-info.json';
 import { recordingClient, TEST_API_ROOT, type CannedAnswer } from '../../test/recording-transport';
 import { UpdateRepository } from './update-repository';

@@ -1,5 +1,5 @@
 // Test helpers of the administration pages: a business answered by method and path.
-import { ConnectionError, type Transport } from '../../core/api/transport';
+import { ConnectionError, type Transport } from '../../platform/http/transport';
 
 export const API_ROOT = 'https://salon.test/wp-json/quelvan/v1';
 

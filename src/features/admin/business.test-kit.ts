@@ -1,6 +1,6 @@
 // Test helpers of the administration, notices and reports pages: a business answered by method and
 // path, and a scope signed in to it.
-import { ConnectionError, type Transport } from '../../core/api/transport';
+import { ConnectionError, type Transport } from '../../platform/http/transport';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
 import type { FileSaver } from '../../platform/file-saver/file-saver';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { PageContext } from '../../shared/navigation/navigation';
 import userEvent from '@testing-library/user-event';
-import type { TransportRequest } from '../../core/api/transport';
+import type { TransportRequest } from '../../platform/http/transport';
 import type * as BookingModule from '../../core/models/booking';
 import { AppUser } from '../../core/models/user';
 import { setValue } from '../../core/providers/async-state';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router';
-import type { TransportRequest } from '../../core/api/transport';
+import type { TransportRequest } from '../../platform/http/transport';
 import { AppUser } from '../../core/models/user';
 import { setValue } from '../../core/providers/async-state';
 import { settingKeys } from '../../core/storage/local-settings';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Routes, Route, useLocation } from 'react-router';
-import type { TransportRequest } from '../../core/api/transport';
+import type { TransportRequest } from '../../platform/http/transport';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
 import { TEST_API_ROOT } from '../../test/recording-transport';

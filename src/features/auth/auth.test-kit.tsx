@@ -1,7 +1,7 @@
 // Test helpers of the access pages: a business server answered from a table, and the location.
 import { useLocation } from 'react-router';
-import type { Transport, TransportRequest } from '../../core/api/transport';
-import { ConnectionError } from '../../core/api/transport';
+import type { Transport, TransportRequest } from '../../platform/http/transport';
+import { ConnectionError } from '../../platform/http/transport';
 import type { SalonServer } from '../../core/server/salon-server';
 
 export interface Answer {

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConnectionError } from '../../core/api/transport';
+import { ConnectionError } from '../../platform/http/transport';
 import { Fmt } from '../../core/format/fmt';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import BookingScreen from './booking-screen';

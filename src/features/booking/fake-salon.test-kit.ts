@@ -1,6 +1,6 @@
 // A scripted business server for the booking views' tests: the catalogue, availability answers
 // by request and booking answers in turn, every request kept as sent.
-import { ConnectionError, type Transport } from '../../core/api/transport';
+import { ConnectionError, type Transport } from '../../platform/http/transport';
 import type { JsonObject } from '../../core/api/json';
 
 export const FAKE_API_ROOT = 'https://salon.test/wp-json/quelvan/v1';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { screen, type RenderResult } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import type { JsonObject } from '../../core/api/json';
-import { ConnectionError, type Transport } from '../../core/api/transport';
+import { ConnectionError, type Transport } from '../../platform/http/transport';
 import { CustomerSummary } from '../../core/models/customer';
 import type { AppScope } from '../../core/providers/app-scope';
 import { SnackbarProvider } from '../../shared/snackbar';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
 import { BackDispatcherContext } from '../../shared/navigation/navigation';
-import type { TransportRequest } from '../../core/api/transport';
+import type { TransportRequest } from '../../platform/http/transport';
 import { authTokenKey } from '../../core/storage/token-store';
 import type { PlatformServices } from '../../platform/platform-services';
 import { createTestScope, renderWithScope } from '../../test/test-scope';

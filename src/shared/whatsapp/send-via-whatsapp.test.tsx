@@ -1,5 +1,5 @@
 import { JsonDataError } from '../../core/api/json';
-import type { Transport } from '../../core/api/transport';
+import type { Transport } from '../../platform/http/transport';
 import type { WhatsappItem } from '../../core/models/notifications';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
