@@ -36,6 +36,15 @@ export interface TransportResponse {
 
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>;
 
+/**
+ * A transport that hands the answer over only once its whole body has arrived (Android's native
+ * client) cannot let the client time the head. It keeps the head limit itself, as native connect and
+ * read time-outs, and the client's timer only catches a native call that never settles.
+ */
+export interface NativeTimedTransport extends Transport {
+  limitedTo(headLimitMs: number): Transport;
+}
+
 /** The server could not be reached, the connection broke, or the head did not arrive in time. */
 export class ConnectionError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
