@@ -11,8 +11,8 @@ import type { PlatformServices } from './platform/platform-services';
 /** Each platform loads only its own implementations. */
 async function platformServices(): Promise<PlatformServices> {
   if (Capacitor.isNativePlatform())
-    return (await import('./platform/capacitor-platform')).createCapacitorPlatform();
-  return (await import('./platform/browser-platform')).createBrowserPlatform();
+    return (await import('./app/capacitor-platform')).createCapacitorPlatform();
+  return (await import('./app/browser-platform')).createBrowserPlatform();
 }
 
 async function main() {

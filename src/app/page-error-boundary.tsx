@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { MSG_UNEXPECTED } from '../core/api/api-exception';
 import { RetryView } from '../shared/retry-view';
-import { useNav } from './navigation';
+import { useNav } from '../shared/navigation/navigation';
 
 interface PageErrorBoundaryProps {
   /** The page's location: showing another one clears the fault. */

@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { matchPath } from 'react-router';
-import { PageContext } from './navigation';
+import { PageContext } from '../shared/navigation/navigation';
 import { PageErrorBoundary } from './page-error-boundary';
 import type { PageRoute } from './routes';
 import { LoadingView } from '../shared/loading-view';

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ancestorPaths,
-  applyNavigation,
-  initialStacks,
-  type NavIntent,
-  type ShellStacks,
-  type TabPages,
-} from './page-stack';
+import { ancestorPaths, applyNavigation, initialStacks, type ShellStacks, type TabPages } from './page-stack';
+import type { NavIntent } from '../shared/navigation/navigation';
 
 const tabs: TabPages[] = [
   { root: '/agenda', patterns: ['/agenda', '/agenda/nueva', '/agenda/cita/:id'] },

@@ -1,4 +1,5 @@
 import { matchPath } from 'react-router';
+import type { NavIntent } from '../shared/navigation/navigation';
 
 /** One page of a tab's stack. */
 export interface StackEntry {
@@ -6,9 +7,6 @@ export interface StackEntry {
   readonly pathname: string;
   readonly search: string;
 }
-
-/** How a navigation wants the stack to change; carried in the history entry's state. */
-export type NavIntent = 'go' | 'push' | 'pop' | 'tab';
 
 export interface ShellStacks {
   /** The index of the tab shown. */

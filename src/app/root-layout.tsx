@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useAppScope } from '../core/providers/use-app-scope';
 import { useHolder } from '../core/providers/use-watch';
-import { StackContext, useBackHandler, type StackControl } from './navigation';
+import { StackContext, useBackHandler, type StackControl } from '../shared/navigation/navigation';
 import { PagePane, renderPage } from './page-pane';
 import { isUnder, resolveLocation } from './redirect';
 import { LoadingView } from '../shared/loading-view';

@@ -19,7 +19,7 @@ const RegisterScreen = lazy(() => import('../features/auth/register-screen'));
 const ForgotPasswordScreen = lazy(() => import('../features/auth/forgot-password-screen'));
 const ActivateAccountScreen = lazy(() => import('../features/auth/activate-account-screen'));
 const BookingScreen = lazy(() => import('../features/booking/booking-screen'));
-const MyBookingsScreen = lazy(() => import('../features/my_bookings/my-bookings-screen'));
+const MyBookingsScreen = lazy(() => import('../features/my-bookings/my-bookings-screen'));
 const ProfileScreen = lazy(() => import('../features/profile/profile-screen'));
 const AgendaScreen = lazy(() => import('../features/agenda/agenda-screen'));
 const ManualBookingScreen = lazy(() => import('../features/agenda/manual-booking-screen'));

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { renderWithScope } from '../test/test-scope';
-import { useNav } from './navigation';
+import { useNav } from '../shared/navigation/navigation';
 import type { ShellTab } from './routes';
 import { ShellHost } from './shell-host';
 

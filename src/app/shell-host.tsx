@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useLocation, useNavigate } from 'react-router';
 import { AdaptiveShell } from '../features/home/adaptive-shell';
 import type { Destination } from '../features/home/navigation-destinations';
-import { StackContext, intentOf, useBackHandler, type StackControl } from './navigation';
+import { StackContext, intentOf, useBackHandler, type StackControl } from '../shared/navigation/navigation';
 import { applyNavigation, initialStacks, type StackEntry } from './page-stack';
 import { PagePane, StackPage } from './page-pane';
 import type { ShellTab } from './routes';

@@ -1,4 +1,4 @@
-import type { Transport } from '../core/api/transport';
+import type { Transport } from './http/transport';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { BackButton } from './back-button/back-button';
 import type { BiometricAuth } from './biometric/biometric-auth';

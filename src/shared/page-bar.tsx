@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../app/navigation';
+import { useNav } from './navigation/navigation';
 
 interface PageBarProps {
   title: string;

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import type { Transport } from '../core/api/transport';
+import type { Transport } from '../platform/http/transport';
 import { setValue } from '../core/providers/async-state';
 import { API_ROOT, deferred, fakeBusiness, type Sent } from '../test/fake-business';
 import { createTestScope, ScopeProviders } from '../test/test-scope';

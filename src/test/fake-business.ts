@@ -2,7 +2,7 @@
 // every request kept as the app sent it, answers that can be held back, and a switch that takes
 // the business off the network.
 import { onTestFinished } from 'vitest';
-import { ConnectionError, type Transport, type TransportRequest } from '../core/api/transport';
+import { ConnectionError, type Transport, type TransportRequest } from '../platform/http/transport';
 import type { SalonServer } from '../core/server/salon-server';
 import { settingKeys } from '../core/storage/local-settings';
 import { authTokenKey } from '../core/storage/token-store';

@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api/api-client';
-import type { Transport, TransportRequest } from '../core/api/transport';
+import type { Transport, TransportRequest } from '../platform/http/transport';
 import { API_ROOT } from './fake-business';
 
 /** A request exactly as it left the app. */

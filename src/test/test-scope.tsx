@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
 import { AppTheme } from '../app/app-theme';
 import { DateLocalization } from '../app/date-localization';
-import { ConnectionError, type Transport } from '../core/api/transport';
+import { ConnectionError, type Transport } from '../platform/http/transport';
 import { AppScope } from '../core/providers/app-scope';
 import { AppScopeContext } from '../core/providers/use-app-scope';
 import { MemoryAppLifecycle } from '../platform/app-lifecycle/memory-app-lifecycle';

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, RequestAddressError, type QueryMap } from './api-client';
 import { ApiException } from './api-exception';
-import { fetchTransport, type Transport } from './transport';
+import { fetchTransport } from '../../platform/http/fetch-transport';
+import type { Transport } from '../../platform/http/transport';
 
 interface Received {
   method: string;

@@ -1,6 +1,12 @@
 import { ApiException, MSG_FAILED, MSG_SIGN_IN, MSG_UNAVAILABLE, MSG_UNREACHABLE } from './api-exception';
 import { isObject, textForm, type JsonInput, type JsonValue } from './json';
-import { ConnectionError, type Transport, type TransportRequest, type TransportResponse } from './transport';
+import {
+  ConnectionError,
+  type NativeTimedTransport,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../platform/http/transport';
 
 export type QueryScalar = string | number | boolean;
 export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
@@ -30,15 +36,6 @@ interface SendOptions {
 }
 
 const httpsOnly = (url: URL) => url.protocol === 'https:';
-
-/**
- * A transport that hands the answer over only once its whole body has arrived (Android's native
- * client) cannot let the client time the head. It keeps the head limit itself, as native connect and
- * read time-outs, and the client's timer only catches a native call that never settles.
- */
-export interface NativeTimedTransport extends Transport {
-  limitedTo(headLimitMs: number): Transport;
-}
 
 /** How long past connect + read the client still waits for a natively timed request. */
 const BACKSTOP_MARGIN_MS = 5_000;

@@ -6,7 +6,7 @@ import type { Booking } from '../models/booking';
 import booking from '../models/fixtures/booking.json';
 import history from '../models/fixtures/booking-history.json';
 import { ApiClient } from '../api/api-client';
-import type { Transport } from '../api/transport';
+import type { Transport } from '../../platform/http/transport';
 import { API_ROOT } from '../../test/fake-business';
 import { recordingClient, type CannedAnswer } from '../../test/recording-transport';
 import { AgendaRepository } from './agenda-repository';

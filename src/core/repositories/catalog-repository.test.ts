@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-exception';
 import { JsonDataError } from '../api/json';
-import type { Transport, TransportRequest } from '../api/transport';
+import type { Transport, TransportRequest } from '../../platform/http/transport';
 import availability from '../models/fixtures/availability.json';
 import catalog from '../models/fixtures/catalog.json';
 import { API_ROOT } from '../../test/fake-business';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../api/api-client';
-import type { Transport } from '../api/transport';
+import type { Transport } from '../../platform/http/transport';
 import system from '../models/fixtures/system-info.json';
 import { API_ROOT } from '../../test/fake-business';
 import { recordingClient, type CannedAnswer } from '../../test/recording-transport';

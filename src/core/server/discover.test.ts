@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Transport, TransportRequest } from '../api/transport';
+import type { Transport, TransportRequest } from '../../platform/http/transport';
 import { candidateRoots, discover, DiscoveryException, parseAddress } from './discover';
 import { SalonServer } from './salon-server';
 

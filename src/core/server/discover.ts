@@ -1,5 +1,5 @@
 import { isObject } from '../api/json';
-import type { Transport } from '../api/transport';
+import type { Transport } from '../../platform/http/transport';
 import type { SalonServer } from './salon-server';
 
 /** The one error of discovery; its message is shown under the address field. */

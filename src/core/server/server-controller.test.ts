@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Transport } from '../api/transport';
+import type { Transport } from '../../platform/http/transport';
 import { MemorySecureStorage } from '../../platform/secure-storage/memory-secure-storage';
 import { orderedStorage, StorageError } from '../../platform/secure-storage/secure-storage';
 import { SecureLocalSettings } from '../storage/local-settings';

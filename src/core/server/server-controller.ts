@@ -1,5 +1,5 @@
 import { StorageError } from '../../platform/secure-storage/secure-storage';
-import type { Transport } from '../api/transport';
+import type { Transport } from '../../platform/http/transport';
 import { createAsyncStore, runInto, setValue, type AsyncStore } from '../providers/async-state';
 import { settingKeys, type LocalSettings } from '../storage/local-settings';
 import { discover } from './discover';

@@ -9,7 +9,8 @@ import { orderedStorage } from '../../platform/secure-storage/secure-storage';
 import { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-exception';
 import { JsonDataError } from '../api/json';
-import { fetchTransport, type Transport } from '../api/transport';
+import { fetchTransport } from '../../platform/http/fetch-transport';
+import type { Transport } from '../../platform/http/transport';
 import { AppLockController } from '../providers/app-lock-controller';
 import { SecureLocalSettings } from '../storage/local-settings';
 import { SecureTokenStore } from '../storage/token-store';
@@ -69,7 +70,7 @@ function setup(
     requests.push({ method: request.method, path });
     const body = typeof request.body === 'string' ? request.body : '';
     sent.push({ method: request.method, path, origin: url.origin, headers: request.headers, body });
-    if (options.offline) throw new (await import('../api/transport')).ConnectionError('offline');
+    if (options.offline) throw new (await import('../../platform/http/transport')).ConnectionError('offline');
     if (hold?.path === path) {
       const { until } = hold;
       hold = undefined;

@@ -6,7 +6,7 @@ import type { AppScope } from '../../core/providers/app-scope';
 import { invalidate } from '../../core/providers/provider';
 import { catalogProvider, internalStaffProvider } from '../../core/providers/data-providers';
 import type { useSnackbar } from '../../shared/snackbar';
-import { titleMedium } from '../booking/type-scale';
+import { titleMedium } from '../../shared/type-scale';
 
 /** The app-wide snack-bar queue, as `useSnackbar()` gives it. */
 export type ShowSnack = ReturnType<typeof useSnackbar>;

@@ -12,9 +12,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { PageBar } from '../../shared/page-bar';
-import { bodyMedium, titleMedium } from '../booking/type-scale';
+import { bodyMedium, titleMedium } from '../../shared/type-scale';
 
 interface AdminEntry {
   readonly icon: ReactElement;

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { MultipartFile, Transport } from '../../core/api/transport';
+import type { MultipartFile, Transport } from '../../platform/http/transport';
 import type { AppScope } from '../../core/providers/app-scope';
 import { businessInfoProvider } from '../../core/providers/shared-providers';
 import { fakeBusiness, userJson, type Answer, type FakeBusiness, type Json } from '../../test/fake-business';

@@ -3,7 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import type { ApiException } from '../../core/api/api-exception';
 import { TextInput } from '../../shared/text-input';
-import { socialNetworks } from '../home/social-networks';
+import { socialNetworks } from '../../shared/social/social-networks';
 import { adminSection } from './admin-helpers';
 import { BrandTab } from './brand-tab';
 import { socialFieldHints } from './brand-values';

@@ -4,7 +4,7 @@ import type { BusinessSettingsData } from '../../core/models/admin';
 import { defaultBrandColor } from '../../core/models/branding';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { formErrorSummary } from '../../shared/form-error-summary';
-import { socialNetworks } from '../home/social-networks';
+import { socialNetworks } from '../../shared/social/social-networks';
 
 /** The colours offered as swatches; the first is the default brand colour. */
 export const brandPalette: readonly number[] = [

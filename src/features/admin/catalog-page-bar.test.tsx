@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StackContext } from '../../app/navigation';
+import { StackContext } from '../../shared/navigation/navigation';
 import { renderWithScope } from '../../test/test-scope';
 import { CatalogPageBar } from './catalog-page-bar';
 

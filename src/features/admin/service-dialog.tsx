@@ -16,7 +16,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { centsToInput, parseEuros } from '../../core/format/euros';
 import type { AdminCategory, AdminService } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';

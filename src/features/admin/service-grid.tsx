@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminService } from '../../core/models/admin';
 import { AppIcon } from '../../shared/app-icon';
-import { bodyMedium, titleSmall } from '../booking/type-scale';
+import { bodyMedium, titleSmall } from '../../shared/type-scale';
 import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 const MAX_CELL = 300;

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import { useBackHandler, useNav } from '../../app/navigation';
+import { useBackHandler, useNav } from '../../shared/navigation/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
 import { adminRepositoryProvider } from '../../core/providers/repository-providers';

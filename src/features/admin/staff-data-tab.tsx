@@ -12,7 +12,7 @@ import { colorToHex } from '../../core/format/colors';
 import { StaffAvatar } from '../../shared/staff-avatar';
 import { staffColor, staffPalette } from '../../shared/staff-color';
 import { TextInput } from '../../shared/text-input';
-import { bodySmall, titleSmall } from '../booking/type-scale';
+import { bodySmall, titleSmall } from '../../shared/type-scale';
 import { SwitchRow, TonalButton } from './staff-tab-parts';
 
 export interface StaffDataValues {

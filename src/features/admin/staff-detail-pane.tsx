@@ -16,7 +16,7 @@ import { useSnackbar } from '../../shared/snackbar';
 import { StaffAvatar } from '../../shared/staff-avatar';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { bodyMedium, titleLarge } from '../booking/type-scale';
+import { bodyMedium, titleLarge } from '../../shared/type-scale';
 import { refreshCatalog, runAndReport } from './admin-helpers';
 import { adminStaffListProvider } from './admin-providers';
 import { adminServicesProvider } from './services-admin-providers';

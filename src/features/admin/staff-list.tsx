@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AdminStaff } from '../../core/models/admin';
 import { StaffAvatar } from '../../shared/staff-avatar';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 
 /** What the list says about a professional under the name. */
 function staffLine(staff: AdminStaff): string {

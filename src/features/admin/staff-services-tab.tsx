@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminService } from '../../core/models/admin';
 import { AppIcon } from '../../shared/app-icon';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 
 interface StaffServicesTabProps {
   services: readonly AdminService[];

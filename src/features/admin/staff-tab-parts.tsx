@@ -4,7 +4,7 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 
 /** A filled button in the secondary container's colours. */
 export function TonalButton(props: ButtonProps) {

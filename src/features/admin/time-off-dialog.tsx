@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminStaff } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';

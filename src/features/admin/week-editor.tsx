@@ -11,10 +11,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { WeekSlot } from '../../core/models/admin';
 import { TextInput } from '../../shared/text-input';
-import { bodyMedium, labelLarge, titleSmall } from '../booking/type-scale';
+import { bodyMedium, labelLarge, titleSmall } from '../../shared/type-scale';
 
 const DAY_NAMES: Readonly<Record<number, string>> = {
   1: 'Lunes',

@@ -22,11 +22,6 @@ export function activeBookings(bookings: readonly Booking[]): Booking[] {
   return bookings.filter((booking) => booking.status !== 'cancelled');
 }
 
-/** Cancelled or not shown up: drawn faded. */
-export function isInactive(booking: Booking): boolean {
-  return booking.status === 'cancelled' || booking.status === 'no_show';
-}
-
 /** "1 cita", "0 citas", "3 citas". */
 export function citas(n: number): string {
   return `${n} ${n === 1 ? 'cita' : 'citas'}`;

@@ -17,7 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ContentWidth } from '../../shared/content-width';
 import { ErrorBanner } from '../../shared/error-banner';
-import { titleLarge } from '../booking/type-scale';
+import { titleLarge } from '../../shared/type-scale';
 import { periodWord, type AgendaMode } from './agenda-range';
 
 const MODE_SEGMENTS: readonly { mode: AgendaMode; label: string; icon: ReactNode }[] = [

@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import { ContentWidth } from '../../shared/content-width';
-import { bodySmall, titleMedium } from '../booking/type-scale';
-import { PullToRefresh } from '../my_bookings/pull-to-refresh';
+import { bodySmall, titleMedium } from '../../shared/type-scale';
+import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { activeBookings, citas } from './agenda-groups';
 import type { AgendaMode } from './agenda-range';
 import { agendaRows, type AgendaRow } from './agenda-rows';
-import { AgendaTileCard } from './agenda-tile';
+import { AgendaTileCard } from '../../shared/agenda-tile';
 import { useVirtualRows } from './use-virtual-rows';
 
 interface AgendaListProps {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
-import { PageContext } from '../../app/navigation';
+import { PageContext } from '../../shared/navigation/navigation';
 import userEvent from '@testing-library/user-event';
 import type * as BookingModule from '../../core/models/booking';
 import { AppUser } from '../../core/models/user';

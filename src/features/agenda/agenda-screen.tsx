@@ -12,7 +12,7 @@ import {
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useNav, usePage } from '../../app/navigation';
+import { useNav, usePage } from '../../shared/navigation/navigation';
 import { errorMessage } from '../../core/api/api-exception';
 import { colorToHex } from '../../core/format/colors';
 import type { Booking } from '../../core/models/booking';

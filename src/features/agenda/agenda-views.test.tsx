@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { createTestScope, renderWithScope } from '../../test/test-scope';
 import { testBooking, testStaff } from './agenda.test-kit';
 import { AgendaList } from './agenda-list';
-import { AgendaTile } from './agenda-tile';
+import { AgendaTile } from '../../shared/agenda-tile';
 import { MonthView } from './month-view';
 import { TeamDay } from './team-day';
 import { TodaySummary } from './today-summary';

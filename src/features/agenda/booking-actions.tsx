@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice } from '../../core/models/catalog';
@@ -23,7 +23,7 @@ import {
 } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { TextInput } from '../../shared/text-input';
-import { bodyMedium } from '../booking/type-scale';
+import { bodyMedium } from '../../shared/type-scale';
 import { DetailSection } from './booking-detail-sections';
 import { RescheduleSheet } from './reschedule-sheet';
 

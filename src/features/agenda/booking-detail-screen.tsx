@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import type { AppScope } from '../../core/providers/app-scope';
 import { invalidate } from '../../core/providers/provider';
@@ -10,7 +10,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { useBusyAction } from '../../shared/use-busy-action';
-import { useWhatsappPageContext } from '../notifications/whatsapp-sent-dialog';
+import { useWhatsappPageContext } from '../../shared/whatsapp/whatsapp-sent-dialog';
 import { agendaProvider } from './agenda-provider';
 import { BookingActions, type RunAction } from './booking-actions';
 import { bookingDetailProvider } from './booking-detail-provider';

@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { Fmt } from '../../core/format/fmt';
 import { bookingStatusLabel, type Booking, type BookingEvent } from '../../core/models/booking';
-import { bodyMedium, titleLarge, titleMedium, titleSmall } from '../booking/type-scale';
+import { bodyMedium, titleLarge, titleMedium, titleSmall } from '../../shared/type-scale';
 
 const EVENT_LABELS: Readonly<Record<string, string>> = {
   created: 'Creada',

@@ -5,7 +5,7 @@ import { ApiException } from '../../core/api/api-exception';
 import type { Booking } from '../../core/models/booking';
 import { notificationRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { sendViaWhatsapp, type WhatsappPageContext } from '../notifications/send-via-whatsapp';
+import { sendViaWhatsapp, type WhatsappPageContext } from '../../shared/whatsapp/send-via-whatsapp';
 import { DetailSection } from './booking-detail-sections';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {

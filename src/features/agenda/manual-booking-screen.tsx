@@ -20,11 +20,11 @@ import { RetryView } from '../../shared/retry-view';
 import { useSnackbar } from '../../shared/snackbar';
 import { recoverFocus, useFocusOnChange } from '../../shared/use-focus-on-change';
 import { useMounted } from '../../shared/use-mounted';
-import { bodySmall, titleLarge } from '../booking/type-scale';
-import { ServiceChecklist } from '../booking/service-checklist';
-import { SlotPicker } from '../booking/slot-picker';
+import { bodySmall, titleLarge } from '../../shared/type-scale';
+import { ServiceChecklist } from '../../shared/service-checklist/service-checklist';
+import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { PageBar } from '../../shared/page-bar';
-import { useDebouncedSearch } from '../customers/use-debounced-search';
+import { useDebouncedSearch } from '../../shared/use-debounced-search';
 import { agendaProvider } from './agenda-provider';
 import { ManualBookingNav } from './manual-booking-nav';
 import {

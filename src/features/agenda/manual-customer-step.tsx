@@ -20,8 +20,8 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { LoadingView } from '../../shared/loading-view';
 import { TextInput } from '../../shared/text-input';
-import { bodyMedium } from '../booking/type-scale';
-import { contactLine } from '../customers/contact-line';
+import { bodyMedium } from '../../shared/type-scale';
+import { contactLine } from '../../shared/contact-line';
 import { customerSearchForBookingProvider } from './customer-search-for-booking-provider';
 import { noticeChannels, type ManualBookingState } from './manual-booking-state';
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
-import { labelLarge, labelSmall, titleMedium } from '../booking/type-scale';
+import { labelLarge, labelSmall, titleMedium } from '../../shared/type-scale';
 import { groupByDay } from './agenda-groups';
 import { sameDay, todayOf } from './agenda-range';
 import { dayStats, monthCells, WEEKDAY_LETTERS } from './month-grid';

@@ -8,13 +8,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice, StaffMember } from '../../core/models/catalog';
 import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useWatch } from '../../core/providers/use-watch';
-import { SlotPicker } from '../booking/slot-picker';
-import { bodyMedium, titleLarge } from '../booking/type-scale';
+import { SlotPicker } from '../../shared/slot-picker/slot-picker';
+import { bodyMedium, titleLarge } from '../../shared/type-scale';
 
 export interface RescheduleSheetProps {
   booking: Booking;

@@ -7,8 +7,9 @@ import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { StaffMember } from '../../core/models/catalog';
 import { StaffAvatar } from '../../shared/staff-avatar';
-import { bodySmall, labelSmall, titleSmall } from '../booking/type-scale';
-import { activeBookings, isInactive } from './agenda-groups';
+import { bodySmall, labelSmall, titleSmall } from '../../shared/type-scale';
+import { activeBookings } from './agenda-groups';
+import { isInactive } from '../../shared/agenda-tile';
 import {
   AXIS_WIDTH,
   blockGeometry,

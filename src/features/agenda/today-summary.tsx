@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
-import { bodySmall, titleMedium, titleSmall } from '../booking/type-scale';
+import { bodySmall, titleMedium, titleSmall } from '../../shared/type-scale';
 import { todayFigures } from './today-figures';
 
 const headlineSmall = { fontSize: '1.5rem', lineHeight: '2rem' } as const;

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { ErrorBanner } from '../../shared/error-banner';
 import { TextInput } from '../../shared/text-input';

@@ -14,7 +14,7 @@ import { LocationProbe } from './auth.test-kit';
 import LoginScreen from './login-screen';
 
 // The second step is another page; here it only has to be closable.
-vi.mock('../security/two-factor-entry', () => ({
+vi.mock('../../shared/account-security/two-factor-entry', () => ({
   TwoFactorLoginPage: ({ pending, onClosed }: { pending: { challenge: string }; onClosed(): void }) => (
     <div role="dialog" aria-label="Segundo paso">
       <span>{pending.challenge}</span>

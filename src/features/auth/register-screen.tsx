@@ -6,7 +6,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { businessInfoProvider } from '../../core/providers/shared-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackDispatcher } from '../../app/back-dispatcher';
-import { BackDispatcherContext } from '../../app/navigation';
+import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
+import { BackDispatcherContext } from '../../shared/navigation/navigation';
 import type { SalonServer } from '../../core/server/salon-server';
 import { storedSalons } from '../../test/fake-business';
 import { createTestScope, renderWithScope } from '../../test/test-scope';

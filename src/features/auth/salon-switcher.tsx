@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { salonSwitcherName } from './salon-labels';
 import { SalonPicker } from './salon-picker';
 import { useCurrentSalon } from './use-salons';

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import { newIdempotencyKey } from '../../core/format/idempotency';
 import type { Catalog } from '../../core/models/catalog';
@@ -18,7 +18,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { recoverFocus, useFocusOnChange } from '../../shared/use-focus-on-change';
 import { useMounted } from '../../shared/use-mounted';
-import { SocialActions } from '../home/social-actions';
+import { SocialActions } from '../../shared/social/social-actions';
 import { BookingSuccess } from './booking-success';
 import {
   bookingRequest,
@@ -41,8 +41,8 @@ import {
   type WizardState,
 } from './booking-wizard';
 import { ConfirmActions, ConfirmStep } from './confirm-step';
-import { groupsOf, type ServiceGroup } from './service-groups';
-import { SlotPicker } from './slot-picker';
+import { groupsOf, type ServiceGroup } from '../../shared/service-checklist/service-groups';
+import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { StepHeader } from './step-header';
 import { CategoryStep, ServicesStep, StaffStep, WizardNav } from './wizard-steps';
 import { SHORT_HEIGHT, useHeight, WizardLayout } from './wizard-layout';

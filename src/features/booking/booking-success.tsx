@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import { AppIcon } from '../../shared/app-icon';
-import { titleLarge } from './type-scale';
+import { titleLarge } from '../../shared/type-scale';
 
 /** The booking the server created, in place of the wizard, with the two ways on. */
 export function BookingSuccess(props: {

@@ -24,7 +24,7 @@ import {
   wizardSteps,
   type WizardState,
 } from './booking-wizard';
-import { groupsOf, serviceFacts } from './service-groups';
+import { groupsOf, serviceFacts } from '../../shared/service-checklist/service-groups';
 
 function service(id: number, categoryId?: number, more: Partial<Service> = {}): Service {
   return {

@@ -5,7 +5,7 @@ import { Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { Catalog, SlotChoice, StaffMember } from '../../core/models/catalog';
 import type { NewBooking } from '../../core/repositories/booking-repository';
-import type { ServiceGroup } from './service-groups';
+import type { ServiceGroup } from '../../shared/service-checklist/service-groups';
 
 export type Step = 'category' | 'services' | 'staff' | 'slot' | 'confirm';
 

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, decomposeColor, recomposeColor, useTheme } from '@mui/material/styles';
 import { AppIcon } from '../../shared/app-icon';
-import { bodySmall, labelSmall, titleSmall } from './type-scale';
+import { bodySmall, labelSmall, titleSmall } from '../../shared/type-scale';
 
 export interface ChoiceCardProps {
   title: string;

@@ -12,7 +12,7 @@ import type { Catalog, SlotChoice } from '../../core/models/catalog';
 import { AppIcon } from '../../shared/app-icon';
 import { ErrorBanner } from '../../shared/error-banner';
 import { WizardNav } from './wizard-steps';
-import { bodyMedium, titleMedium } from './type-scale';
+import { bodyMedium, titleMedium } from '../../shared/type-scale';
 
 /** What will be booked: the time, the professional and the quote of the chosen time, then comments. */
 export function ConfirmStep(props: {

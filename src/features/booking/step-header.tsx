@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { bodyMedium, labelLarge, titleLarge } from './type-scale';
+import { bodyMedium, labelLarge, titleLarge } from '../../shared/type-scale';
 
 interface StepHeaderProps {
   /** The current step, from 1. */

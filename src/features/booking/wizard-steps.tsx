@@ -6,8 +6,8 @@ import { AppIcon } from '../../shared/app-icon';
 import { ANY_STAFF, awayText, chosenBadge, chosenElsewhere, type StaffOptions } from './booking-wizard';
 import { CardGrid } from './card-grid';
 import { ChoiceCard } from './choice-card';
-import { serviceFacts, type ServiceGroup } from './service-groups';
-import { bodySmall } from './type-scale';
+import { serviceFacts, type ServiceGroup } from '../../shared/service-checklist/service-groups';
+import { bodySmall } from '../../shared/type-scale';
 
 export function CategoryStep(props: {
   groups: readonly ServiceGroup[];

@@ -11,7 +11,7 @@ import { useHolder, useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { LoadingView } from '../../shared/loading-view';
 import { PersonAvatar } from '../../shared/person-avatar';
-import { AgendaTile } from '../agenda/agenda-tile';
+import { AgendaTile } from '../../shared/agenda-tile';
 import { CustomerConsentsSection } from './customer-consents-section';
 import { CustomerNotesSection } from './customer-notes-section';
 import { CustomerPrivacyActions } from './customer-privacy-actions';

@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import type { CustomerSummary } from '../../core/models/customer';
 import { invalidate } from '../../core/providers/provider';
@@ -16,7 +16,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useSnackbar } from '../../shared/snackbar';
 import { TextInput } from '../../shared/text-input';
 import { useMounted } from '../../shared/use-mounted';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 import { customerDetailProvider } from './customer-providers';
 import { SectionTitle } from './section-title';
 

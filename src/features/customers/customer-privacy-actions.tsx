@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import type { CustomerSummary } from '../../core/models/customer';
 import { invalidate } from '../../core/providers/provider';

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { errorMessage } from '../../core/api/api-exception';
 import type { CustomerSummary } from '../../core/models/customer';
 import { invalidate } from '../../core/providers/provider';
@@ -17,11 +17,11 @@ import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { TextInput } from '../../shared/text-input';
-import { contactLine } from './contact-line';
+import { contactLine } from '../../shared/contact-line';
 import { customerSearchProvider } from './customer-providers';
 import { PageBar } from '../../shared/page-bar';
 import { PrivacyRequestsBanner } from './privacy-requests-banner';
-import { useDebouncedSearch } from './use-debounced-search';
+import { useDebouncedSearch } from '../../shared/use-debounced-search';
 
 /** "/clientes": the searchable customer list, with pending erasure requests on top. */
 export default function CustomersScreen() {

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import { Fmt } from '../../core/format/fmt';
 import type { ErasureRequest } from '../../core/models/privacy';
@@ -12,7 +12,7 @@ import { privacyRepositoryProvider } from '../../core/providers/repository-provi
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { useSnackbar } from '../../shared/snackbar';
-import { bodyMedium, titleSmall } from '../booking/type-scale';
+import { bodyMedium, titleSmall } from '../../shared/type-scale';
 import { privacyRequestsProvider } from './privacy-providers';
 
 export function pendingCountText(count: number): string {

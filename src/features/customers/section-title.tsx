@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { titleMedium } from '../booking/type-scale';
+import { titleMedium } from '../../shared/type-scale';
 
 /** A section's heading in a customer file. */
 export function SectionTitle({ text }: { text: string }) {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useWatch } from '../../core/providers/use-watch';
 import { AppIcon } from '../../shared/app-icon';
 import { PersonAvatar } from '../../shared/person-avatar';
-import { profileProvider } from '../profile/profile-provider';
+import { profileProvider } from '../../core/providers/profile-provider';
 
 /** The profile tab's icon: the customer's photo in a ring once the profile has one. */
 export function ProfileNavIcon({ selected }: { selected: boolean }) {

@@ -11,9 +11,9 @@ import { tpvModeOn } from '../../core/providers/tpv-mode-controller';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
-import { useNav } from '../../app/navigation';
+import { useNav } from '../../shared/navigation/navigation';
 import { useBusyAction } from '../../shared/use-busy-action';
-import { SecuritySection } from '../security/security-section';
+import { SecuritySection } from '../../shared/account-security/security-section';
 
 /** "/cuenta": who is signed in, counter mode for this device, administration and sign-out. */
 export default function StaffAccountScreen() {

@@ -16,8 +16,8 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { bodyMedium } from '../booking/type-scale';
-import { PullToRefresh } from '../my_bookings/pull-to-refresh';
+import { bodyMedium } from '../../shared/type-scale';
+import { PullToRefresh } from '../../shared/pull-to-refresh';
 import { noticeTypeLabel, outboxStatusLabel, sendingModeNotice } from './notice-labels';
 import { notificationLogProvider } from './notification-providers';
 

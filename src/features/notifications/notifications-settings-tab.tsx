@@ -16,7 +16,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { bodySmall } from '../booking/type-scale';
+import { bodySmall } from '../../shared/type-scale';
 import { notificationSettingsProvider } from './notification-providers';
 import { ReminderHours } from './reminder-hours';
 import { TemplateDialog, templateTitle } from './template-dialog';

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import { ApiException } from '../../core/api/api-exception';
 import type { NotificationTemplateItem } from '../../core/models/notifications';
 import { invalidate } from '../../core/providers/provider';

@@ -9,8 +9,8 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { capitalize, Fmt, PLACEHOLDER } from '../../core/format/fmt';
 import type { WhatsappItem, WhatsappQueue } from '../../core/models/notifications';
-import { bodyMedium, titleMedium, titleSmall } from '../booking/type-scale';
-import { hasWhatsappLink } from './send-via-whatsapp';
+import { bodyMedium, titleMedium, titleSmall } from '../../shared/type-scale';
+import { hasWhatsappLink } from '../../shared/whatsapp/send-via-whatsapp';
 
 const LONG_DAY = "EEEE d 'de' MMMM";
 

@@ -19,12 +19,12 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { bodyMedium } from '../booking/type-scale';
-import { sendViaWhatsapp } from './send-via-whatsapp';
+import { bodyMedium } from '../../shared/type-scale';
+import { sendViaWhatsapp } from '../../shared/whatsapp/send-via-whatsapp';
 import { WhatsappDayList } from './whatsapp-day-list';
 import { WhatsappDayPicker } from './whatsapp-day-picker';
 import { whatsappPendingProvider, type WhatsappQueueType } from './whatsapp-pending-provider';
-import { useWhatsappPageContext } from './whatsapp-sent-dialog';
+import { useWhatsappPageContext } from '../../shared/whatsapp/whatsapp-sent-dialog';
 import { PageBar } from '../../shared/page-bar';
 
 type QueueKey = readonly [date: string | null, type: WhatsappQueueType];

@@ -33,10 +33,10 @@ import { useSnackbar } from '../../shared/snackbar';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { SecuritySection } from '../security/security-section';
+import { SecuritySection } from '../../shared/account-security/security-section';
 import { ErasureDialog } from './erasure-dialog';
 import { PhotoSourceSheet, type PhotoSource } from './photo-source-sheet';
-import { profileProvider } from './profile-provider';
+import { profileProvider } from '../../core/providers/profile-provider';
 
 const preferences = [
   { value: 'email', label: 'Correo electrónico' },

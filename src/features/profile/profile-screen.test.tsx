@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackDispatcher } from '../../app/back-dispatcher';
-import { BackDispatcherContext } from '../../app/navigation';
+import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
+import { BackDispatcherContext } from '../../shared/navigation/navigation';
 import { authTokenKey } from '../../core/storage/token-store';
 import type { PlatformServices } from '../../platform/platform-services';
 import {

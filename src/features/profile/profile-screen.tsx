@@ -9,9 +9,9 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { SocialActions } from '../home/social-actions';
+import { SocialActions } from '../../shared/social/social-actions';
 import { ProfileForm } from './profile-form';
-import { profileProvider } from './profile-provider';
+import { profileProvider } from '../../core/providers/profile-provider';
 
 /** "/perfil": the customer's own data, photo, notices, security, sign-out and erasure request. */
 export default function ProfileScreen() {

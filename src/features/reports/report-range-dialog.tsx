@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import type { DateRange } from './report-period';
 
 interface ReportRangeDialogProps {

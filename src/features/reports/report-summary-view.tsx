@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { Fmt } from '../../core/format/fmt';
 import type { ReportSummary } from '../../core/models/reports';
-import { bodySmall, labelLarge, titleMedium } from '../booking/type-scale';
+import { bodySmall, labelLarge, titleMedium } from '../../shared/type-scale';
 import { percent } from './report-period';
 import { ReportTable } from './report-table';
 

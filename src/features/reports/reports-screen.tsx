@@ -9,7 +9,7 @@ import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { bodySmall, titleMedium } from '../booking/type-scale';
+import { bodySmall, titleMedium } from '../../shared/type-scale';
 import { ReportFilters } from './report-filters';
 import {
   periodLine,

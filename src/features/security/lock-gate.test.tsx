@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackDispatcher } from '../../app/back-dispatcher';
-import { BackDispatcherContext } from '../../app/navigation';
+import { BackDispatcher } from '../../shared/navigation/back-dispatcher';
+import { BackDispatcherContext } from '../../shared/navigation/navigation';
 import { settingKeys } from '../../core/storage/local-settings';
 import { authTokenKey } from '../../core/storage/token-store';
 import { API_ROOT, fakeBusiness, storedSalons } from '../../test/fake-business';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../shared/navigation/navigation';
 import {
   appLockProvider,
   biometricAuthProvider,

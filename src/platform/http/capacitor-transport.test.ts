@@ -2,8 +2,8 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { CapacitorException } from '@capacitor/core';
 import { ApiClient } from '../../core/api/api-client';
 import { ApiException } from '../../core/api/api-exception';
-import { ConnectionError } from '../../core/api/transport';
-import type { TransportRequest } from '../../core/api/transport';
+import { ConnectionError } from './transport';
+import type { TransportRequest } from './transport';
 import { capacitorTransport } from './capacitor-transport';
 
 /** The native answer as the plugin hands it over; `error` is set for answers of 400 and above. */

@@ -1,8 +1,13 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { ConnectionError } from '../../core/api/transport';
-import type { NativeTimedTransport } from '../../core/api/api-client';
-import type { MultipartFile, Transport, TransportRequest, TransportResponse } from '../../core/api/transport';
+import {
+  ConnectionError,
+  type MultipartFile,
+  type NativeTimedTransport,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from './transport';
 import { decodeBase64, encodeBase64 } from './base64';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
