@@ -21,7 +21,7 @@ import { useSnackbar } from '../../shared/snackbar';
 import { useMounted } from '../../shared/use-mounted';
 import { refreshCatalog, runAndReport } from './admin-helpers';
 import { adminSettingsProvider } from './admin-providers';
-import { CatalogPageBar } from './catalog-page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { CategoriesDialog } from './categories-dialog';
 import { ServiceDialog } from './service-dialog';
 import { ServiceGrid } from './service-grid';
@@ -82,7 +82,7 @@ export default function ServicesAdminScreen() {
   if (services.error !== undefined) {
     return (
       <>
-        <CatalogPageBar title="Servicios y precios" />
+        <PageBar title="Servicios y precios" />
         <RetryView
           message={errorMessage(services.error)}
           onRetry={() => void invalidate(scope, adminServicesProvider)}
@@ -93,7 +93,7 @@ export default function ServicesAdminScreen() {
   if (services.value === undefined) {
     return (
       <>
-        <CatalogPageBar title="Servicios y precios" />
+        <PageBar title="Servicios y precios" />
         <LoadingView label="Cargando…" />
       </>
     );
@@ -125,7 +125,7 @@ export default function ServicesAdminScreen() {
 
   return (
     <>
-      <CatalogPageBar
+      <PageBar
         title="Servicios y precios"
         actions={
           <Button
@@ -161,7 +161,7 @@ export default function ServicesAdminScreen() {
             ))}
           </Tabs>
         )}
-      </CatalogPageBar>
+      </PageBar>
       <Box
         id={`${tabsId}-panel`}
         role={tabs.length >= 2 ? 'tabpanel' : undefined}

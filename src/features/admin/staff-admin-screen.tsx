@@ -21,7 +21,7 @@ import { TextInput } from '../../shared/text-input';
 import { useMounted } from '../../shared/use-mounted';
 import { ADMIN_ERROR_MS, refreshCatalog } from './admin-helpers';
 import { adminStaffListProvider } from './admin-providers';
-import { CatalogPageBar } from './catalog-page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { StaffDetailPane } from './staff-detail-pane';
 import { StaffList } from './staff-list';
 import { useMeasuredWidth } from '../../shared/use-measured-width';
@@ -100,7 +100,7 @@ export default function StaffAdminScreen() {
 
   return (
     <>
-      <CatalogPageBar title="Equipo y profesionales" />
+      <PageBar title="Equipo y profesionales" />
       <Box
         ref={bodyRef}
         sx={wide ? { flex: '1 1 0', minHeight: 0, display: 'flex' } : { flex: '1 0 auto', display: 'flex' }}

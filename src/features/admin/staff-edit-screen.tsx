@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useWatch } from '../../core/providers/use-watch';
-import { CatalogPageBar } from './catalog-page-bar';
+import { PageBar } from '../../shared/page-bar';
 import { StaffDetailPane } from './staff-detail-pane';
 import { adminStaffDetailProvider } from './staff-detail-provider';
 
@@ -9,7 +9,7 @@ export default function StaffEditScreen({ staffId }: { staffId: number }) {
   const detail = useWatch(adminStaffDetailProvider, staffId);
   return (
     <>
-      <CatalogPageBar title={detail.value?.displayName ?? 'Profesional'} />
+      <PageBar title={detail.value?.displayName ?? 'Profesional'} />
       <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StaffDetailPane staffId={staffId} />
       </Box>

@@ -1,15 +1,15 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StackContext } from '../../shared/navigation/navigation';
-import { renderWithScope } from '../../test/test-scope';
-import { CatalogPageBar } from './catalog-page-bar';
+import { StackContext } from './navigation/navigation';
+import { renderWithScope } from '../test/test-scope';
+import { PageBar } from './page-bar';
 
-describe('CatalogPageBar', () => {
+describe('PageBar', () => {
   it('goes back with "Atrás", named and explained like every other page', async () => {
     const pop = vi.fn(() => true);
     renderWithScope(
       <StackContext.Provider value={{ canPop: true, pop }}>
-        <CatalogPageBar title="Servicios y precios" />
+        <PageBar title="Servicios y precios" />
       </StackContext.Provider>,
     );
     const back = screen.getByRole('button', { name: 'Atrás' });
