@@ -8,7 +8,7 @@ import { ErrorBanner } from '../../shared/error-banner';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { AuthScaffold } from './auth-scaffold';
+import { NarrowPage } from '../../shared/narrow-page';
 
 const sixDigits = /^\d{6}$/;
 
@@ -46,7 +46,7 @@ export default function ActivateAccountScreen({ email }: { email: string }) {
   const banner = kept !== null && kept.fieldError('code') === undefined ? kept.message : null;
 
   return (
-    <AuthScaffold title="Activar la cuenta">
+    <NarrowPage title="Activar la cuenta">
       <Box>
         <Typography variant="h5" component="h2">
           Revisa tu correo
@@ -90,6 +90,6 @@ export default function ActivateAccountScreen({ email }: { email: string }) {
         Enviarme otro código
       </Button>
       <Button onClick={() => nav.go('/acceso')}>Volver a iniciar sesión</Button>
-    </AuthScaffold>
+    </NarrowPage>
   );
 }

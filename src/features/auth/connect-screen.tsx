@@ -11,7 +11,7 @@ import { DiscoveryException } from '../../core/server/discover';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { AuthScaffold } from './auth-scaffold';
+import { NarrowPage } from '../../shared/narrow-page';
 import { useKnownSalons } from './use-salons';
 
 // The list appears only once businesses are known: a first start does not load it.
@@ -47,7 +47,7 @@ export default function ConnectScreen() {
   };
 
   return (
-    <AuthScaffold title="Conecta con tu negocio">
+    <NarrowPage title="Conecta con tu negocio">
       <Storefront aria-hidden color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
       <Typography variant="h5" component="h2" align="center">
         ¿Dónde quieres reservar?
@@ -105,6 +105,6 @@ export default function ConnectScreen() {
           <RecentSalons salons={known} onChoose={(server) => void scope.server.switchTo(server)} />
         </Suspense>
       )}
-    </AuthScaffold>
+    </NarrowPage>
   );
 }

@@ -9,7 +9,7 @@ import { ErrorBanner } from '../../shared/error-banner';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { AuthScaffold } from './auth-scaffold';
+import { NarrowPage } from '../../shared/narrow-page';
 import { validateEmail } from './form-checks';
 
 /** "/recuperar": the server e-mails a link; the new password is set on the business's web site. */
@@ -40,7 +40,7 @@ export default function ForgotPasswordScreen() {
   const emailError = check ?? kept?.fieldError('email');
 
   return (
-    <AuthScaffold title="Recuperar contraseña">
+    <NarrowPage title="Recuperar contraseña">
       <Typography>
         Te enviaremos un enlace para crear una contraseña nueva. Se abrirá en la web del negocio.
       </Typography>
@@ -70,6 +70,6 @@ export default function ForgotPasswordScreen() {
         </Button>
       </Box>
       <Button onClick={() => nav.go('/acceso')}>Volver</Button>
-    </AuthScaffold>
+    </NarrowPage>
   );
 }

@@ -15,7 +15,7 @@ import { ErrorBanner } from '../../shared/error-banner';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { TwoFactorLoginPage } from '../../shared/account-security/two-factor-entry';
-import { AuthScaffold } from './auth-scaffold';
+import { NarrowPage } from '../../shared/narrow-page';
 import { required, validateEmail } from './form-checks';
 import { SalonSwitcher } from './salon-switcher';
 
@@ -114,7 +114,7 @@ export default function LoginScreen() {
       : null;
 
   return (
-    <AuthScaffold title="Quelvan">
+    <NarrowPage title="Quelvan">
       <SalonSwitcher />
       <Box>
         <Typography variant="h5" component="h2">
@@ -197,7 +197,7 @@ export default function LoginScreen() {
         Crear una cuenta
       </Button>
       {twoFactor && <TwoFactorLoginPage pending={twoFactor.pending} onClosed={closeTwoFactor} />}
-    </AuthScaffold>
+    </NarrowPage>
   );
 }
 

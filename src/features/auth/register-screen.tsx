@@ -15,7 +15,7 @@ import { formErrorSummary } from '../../shared/form-error-summary';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
-import { AuthScaffold } from './auth-scaffold';
+import { NarrowPage } from '../../shared/narrow-page';
 import { CheckLine } from './check-line';
 import { required, validateEmail } from './form-checks';
 import { PrivacyBasics } from './privacy-basics';
@@ -110,7 +110,7 @@ export default function RegisterScreen() {
   const privacyError = kept?.fieldError('privacy_accepted');
 
   return (
-    <AuthScaffold title="Crear cuenta">
+    <NarrowPage title="Crear cuenta">
       <Typography>Con esta cuenta podrás reservar desde la app y desde la web.</Typography>
       <Box
         component="form"
@@ -211,7 +211,7 @@ export default function RegisterScreen() {
         </Button>
       </Box>
       <Button onClick={() => nav.go('/acceso')}>Ya tengo cuenta</Button>
-    </AuthScaffold>
+    </NarrowPage>
   );
 }
 

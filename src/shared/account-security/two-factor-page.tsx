@@ -1,11 +1,5 @@
 import type { ReactNode } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ContentWidth } from '../content-width';
+import { NarrowPage } from '../narrow-page';
 import { usePushedPage } from '../navigation/pushed-page';
 
 interface TwoFactorPageProps {
@@ -14,39 +8,12 @@ interface TwoFactorPageProps {
   children: ReactNode;
 }
 
-/** The frame of the two-step pages: the title, then a narrow column that scrolls. */
+/** The frame of the two-step pages, pushed over another: named by its title, closed by "Volver". */
 export function TwoFactorPage({ title, children }: TwoFactorPageProps) {
   const { titleId, close } = usePushedPage();
   return (
-    <>
-      <AppBar position="sticky">
-        <Toolbar>
-          {close && (
-            <IconButton edge="start" aria-label="Volver" onClick={close} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography id={titleId} variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          pt: 3,
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
-          pl: 'calc(24px + env(safe-area-inset-left))',
-          pr: 'calc(24px + env(safe-area-inset-right))',
-        }}
-      >
-        <ContentWidth maxWidth={480}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-            {children}
-          </Box>
-        </ContentWidth>
-      </Box>
-    </>
+    <NarrowPage title={title} titleId={titleId} onBack={close}>
+      {children}
+    </NarrowPage>
   );
 }
