@@ -1,16 +1,18 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../shared/navigation/navigation';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { ErrorBanner } from '../../shared/error-banner';
-import { TextInput } from '../../shared/text-input';
+import { CodeEntryForm } from '../../shared/code-entry-form';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { NarrowPage } from '../../shared/narrow-page';
 
 const sixDigits = /^\d{6}$/;
+
+const checkCode = (code: string) =>
+  sixDigits.test(code.trim()) ? undefined : 'Escribe los 6 números del código.';
 
 /** "/activar?email=…": the e-mailed code opens the new account's session; the redirect then leaves. */
 export default function ActivateAccountScreen({ email }: { email: string }) {
@@ -18,17 +20,10 @@ export default function ActivateAccountScreen({ email }: { email: string }) {
   const nav = useNav();
   const mounted = useMounted();
   const { busy, error: kept, run } = useBusyAction();
-  const [code, setCode] = useState('');
-  const [check, setCheck] = useState<string | undefined>(undefined);
   const [info, setInfo] = useState<string | null>(null);
 
-  const submit = async () => {
-    const found = sixDigits.test(code.trim()) ? undefined : 'Escribe los 6 números del código.';
-    setCheck(found);
-    if (found !== undefined) return;
-    // The controller trims the code.
-    await run(() => scope.session.verifyEmail(email, code));
-  };
+  // The controller trims the code.
+  const submit = (code: string) => run(() => scope.session.verifyEmail(email, code));
 
   const resend = async () => {
     await run(async () => {
@@ -36,14 +31,6 @@ export default function ActivateAccountScreen({ email }: { email: string }) {
       if (mounted.current) setInfo(text);
     });
   };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void submit();
-  };
-
-  const codeError = check ?? kept?.fieldError('code');
-  const banner = kept !== null && kept.fieldError('code') === undefined ? kept.message : null;
 
   return (
     <NarrowPage title="Activar la cuenta">
@@ -55,37 +42,25 @@ export default function ActivateAccountScreen({ email }: { email: string }) {
           {`Te hemos enviado un código de 6 números a ${email}. Escríbelo aquí para activar tu cuenta. Si no lo ves, mira en «Spam» o «Promociones».`}
         </Typography>
       </Box>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
-        <TextInput
-          label="Código"
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          error={codeError !== undefined}
-          helperText={codeError}
-          sx={{ '& input': { fontSize: 24, letterSpacing: '8px' } }}
-          inputProps={{
-            'data-testid': 'activate_code',
-            inputMode: 'numeric',
-            autoComplete: 'one-time-code',
-            enterKeyHint: 'done',
-            maxLength: 6,
-          }}
-        />
-        {banner !== null && <ErrorBanner message={banner} />}
-        {info !== null && (
-          <Typography role="status" aria-live="polite">
-            {info}
-          </Typography>
-        )}
-        <Button type="submit" data-testid="activate_submit" variant="contained" disabled={busy}>
-          {busy ? 'Activando…' : 'Activar mi cuenta'}
-        </Button>
-      </Box>
+      <CodeEntryForm
+        label="Código"
+        sx={{ '& input': { fontSize: 24, letterSpacing: '8px' } }}
+        inputProps={{
+          'data-testid': 'activate_code',
+          inputMode: 'numeric',
+          autoComplete: 'one-time-code',
+          enterKeyHint: 'done',
+          maxLength: 6,
+        }}
+        validate={checkCode}
+        error={kept}
+        info={info}
+        busy={busy}
+        submitKey="activate_submit"
+        submitLabel="Activar mi cuenta"
+        busyLabel="Activando…"
+        onSubmit={submit}
+      />
       <Button data-testid="activate_resend" disabled={busy} onClick={() => void resend()}>
         Enviarme otro código
       </Button>

@@ -1,14 +1,13 @@
-import { lazy, Suspense, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Language from '@mui/icons-material/Language';
 import Storefront from '@mui/icons-material/Storefront';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../shared/text-input';
 import Typography from '@mui/material/Typography';
 import { DiscoveryException } from '../../core/server/discover';
 import { useAppScope } from '../../core/providers/use-app-scope';
+import { StackedForm, SubmitButton } from '../../shared/stacked-form';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { NarrowPage } from '../../shared/narrow-page';
@@ -41,11 +40,6 @@ export default function ConnectScreen() {
       }
     });
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void connect();
-  };
-
   return (
     <NarrowPage title="Conecta con tu negocio">
       <Storefront aria-hidden color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
@@ -56,12 +50,7 @@ export default function ConnectScreen() {
         Escribe la dirección de la web del negocio donde reservas. Si descargas la app desde esa web, se
         conecta sola y no tendrás que hacer esto.
       </Typography>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
+      <StackedForm busy={busy} onSubmit={connect}>
         <TextInput
           label="Web del negocio"
           placeholder="p. ej. peluqueriaelena.es"
@@ -95,10 +84,8 @@ export default function ConnectScreen() {
             },
           }}
         />
-        <Button type="submit" variant="contained" disabled={busy} data-testid="connect_submit">
-          {busy ? 'Buscando…' : 'Buscar'}
-        </Button>
-      </Box>
+        <SubmitButton testId="connect_submit" busy={busy} label="Buscar" busyLabel="Buscando…" />
+      </StackedForm>
       {busy && <CircularProgress aria-label="Buscando el negocio" sx={{ alignSelf: 'center' }} />}
       {known.length > 0 && !busy && (
         <Suspense fallback={null}>

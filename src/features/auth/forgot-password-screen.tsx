@@ -1,11 +1,12 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../shared/navigation/navigation';
 import { profileRepositoryProvider } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { ErrorBanner } from '../../shared/error-banner';
+import { StackedForm, SubmitButton } from '../../shared/stacked-form';
+import { StatusLine } from '../../shared/status-line';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
@@ -32,11 +33,6 @@ export default function ForgotPasswordScreen() {
     });
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void submit();
-  };
-
   const emailError = check ?? kept?.fieldError('email');
 
   return (
@@ -44,12 +40,7 @@ export default function ForgotPasswordScreen() {
       <Typography>
         Te enviaremos un enlace para crear una contraseña nueva. Se abrirá en la web del negocio.
       </Typography>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
+      <StackedForm busy={busy} onSubmit={submit}>
         <TextInput
           label="Correo electrónico"
           value={email}
@@ -60,15 +51,9 @@ export default function ForgotPasswordScreen() {
         />
         {/* Shown even when the field has its own text: the message may say more. */}
         {kept !== null && <ErrorBanner message={kept.message} />}
-        {info !== null && (
-          <Typography role="status" aria-live="polite">
-            {info}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" disabled={busy}>
-          Enviar enlace
-        </Button>
-      </Box>
+        {info !== null && <StatusLine message={info} />}
+        <SubmitButton busy={busy} label="Enviar enlace" />
+      </StackedForm>
       <Button onClick={() => nav.go('/acceso')}>Volver</Button>
     </NarrowPage>
   );

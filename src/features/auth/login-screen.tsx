@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,6 +12,7 @@ import { biometricLoginProvider } from '../../core/providers/shared-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
+import { StackedForm, SubmitButton } from '../../shared/stacked-form';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { TwoFactorLoginPage } from '../../shared/account-security/two-factor-entry';
@@ -94,11 +95,6 @@ export default function LoginScreen() {
   // Forgetting leaves the kept refusal where it was.
   const forgetBiometric = () => whileBusy(() => scope.session.forgetBiometricLogin());
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void submit();
-  };
-
   // The e-mail field's keyboard action moves on to the password instead of sending.
   const emailKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
@@ -147,13 +143,7 @@ export default function LoginScreen() {
           </Box>
         </>
       )}
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
+      <StackedForm busy={busy} autoComplete="on" onSubmit={submit}>
         <TextInput
           label="Correo electrónico"
           value={email}
@@ -187,10 +177,8 @@ export default function LoginScreen() {
           }}
         />
         {banner !== null && <ErrorBanner message={banner} />}
-        <Button type="submit" data-testid="login_submit" variant="contained" disabled={busy}>
-          {busy ? 'Entrando…' : 'Iniciar sesión'}
-        </Button>
-      </Box>
+        <SubmitButton testId="login_submit" busy={busy} label="Iniciar sesión" busyLabel="Entrando…" />
+      </StackedForm>
       <Button onClick={() => nav.go('/recuperar')}>¿Has olvidado la contraseña?</Button>
       <Divider />
       <Button data-testid="go_register" variant="outlined" onClick={() => nav.go('/registro')}>

@@ -1,5 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
@@ -12,6 +11,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { formErrorSummary } from '../../shared/form-error-summary';
+import { StackedForm, SubmitButton } from '../../shared/stacked-form';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
@@ -98,11 +98,6 @@ export default function RegisterScreen() {
     });
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void submit();
-  };
-
   const nameError = checks.name ?? kept?.fieldError('name');
   const emailError = checks.email ?? kept?.fieldError('email');
   const phoneError = checks.phone ?? kept?.fieldError('phone');
@@ -112,13 +107,7 @@ export default function RegisterScreen() {
   return (
     <NarrowPage title="Crear cuenta">
       <Typography>Con esta cuenta podrás reservar desde la app y desde la web.</Typography>
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
+      <StackedForm busy={busy} autoComplete="on" onSubmit={submit}>
         <TextInput
           label="Nombre y apellidos"
           value={name}
@@ -206,10 +195,8 @@ export default function RegisterScreen() {
         />
         <PrivacyBasics businessName={info?.name ?? ''} policyUrl={info?.privacyPolicyUrl} />
         {kept !== null && <ErrorBanner message={formErrorSummary(kept, formFields)} />}
-        <Button type="submit" data-testid="reg_submit" variant="contained" disabled={busy}>
-          {busy ? 'Creando cuenta…' : 'Crear cuenta'}
-        </Button>
-      </Box>
+        <SubmitButton testId="reg_submit" busy={busy} label="Crear cuenta" busyLabel="Creando cuenta…" />
+      </StackedForm>
       <Button onClick={() => nav.go('/acceso')}>Ya tengo cuenta</Button>
     </NarrowPage>
   );

@@ -1,12 +1,10 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { isObject } from '../../core/api/json';
 import type { TwoFactorPending } from '../../core/models/security';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { ErrorBanner } from '../error-banner';
-import { TextInput } from '../text-input';
+import { CodeEntryForm } from '../code-entry-form';
 import { useBusyAction } from '../use-busy-action';
 import { useMounted } from '../use-mounted';
 import { TwoFactorPage } from './two-factor-page';
@@ -57,10 +55,9 @@ function CodeStep({ pending, onClose }: TwoFactorLoginScreenProps) {
   const mounted = useMounted();
   const close = useClose(onClose);
   const { busy, error, run } = useBusyAction();
-  const [code, setCode] = useState('');
   const [info, setInfo] = useState<string | null>(null);
 
-  const verify = () =>
+  const verify = (code: string) =>
     run(async () => {
       await scope.session.verifyTwoFactor(pending.challenge, code);
       close();
@@ -72,12 +69,6 @@ function CodeStep({ pending, onClose }: TwoFactorLoginScreenProps) {
       if (mounted.current) setInfo(message);
     });
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void verify();
-  };
-
-  const codeError = error?.fieldError('code');
   return (
     <TwoFactorPage title="Verificación en dos pasos">
       <Typography variant="h5" component="h2">
@@ -87,38 +78,25 @@ function CodeStep({ pending, onClose }: TwoFactorLoginScreenProps) {
         Abre tu app autenticadora (Google Authenticator, Microsoft Authenticator…) y escribe el código de 6
         números. También sirve un código de recuperación.
       </Typography>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
-        <TextInput
-          label="Código"
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          error={codeError !== undefined}
-          helperText={codeError}
-          inputProps={{
-            'data-testid': 'tf_code',
-            inputMode: 'text',
-            enterKeyHint: 'done',
-            autoComplete: 'one-time-code',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            spellCheck: false,
-          }}
-        />
-        {error !== null && codeError === undefined && <ErrorBanner message={error.message} />}
-        {info !== null && (
-          <Typography role="status" aria-live="polite">
-            {info}
-          </Typography>
-        )}
-        <Button type="submit" data-testid="tf_submit" variant="contained" disabled={busy}>
-          {busy ? 'Comprobando…' : 'Entrar'}
-        </Button>
-      </Box>
+      <CodeEntryForm
+        label="Código"
+        inputProps={{
+          'data-testid': 'tf_code',
+          inputMode: 'text',
+          enterKeyHint: 'done',
+          autoComplete: 'one-time-code',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+        }}
+        error={error}
+        info={info}
+        busy={busy}
+        submitKey="tf_submit"
+        submitLabel="Entrar"
+        busyLabel="Comprobando…"
+        onSubmit={verify}
+      />
       <Button data-testid="tf_email" disabled={busy} onClick={() => void sendEmail()}>
         No tengo el móvil: enviarme un código por correo
       </Button>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
@@ -8,9 +8,9 @@ import { errorMessage } from '../../core/api/api-exception';
 import type { TwoFactorSetupData } from '../../core/models/security';
 import { linkOpenerProvider } from '../../core/providers/shared-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
+import { CodeEntryForm } from '../code-entry-form';
 import { ErrorBanner } from '../error-banner';
 import { LoadingView } from '../loading-view';
-import { TextInput } from '../text-input';
 import { useBusyAction } from '../use-busy-action';
 import { useMounted } from '../use-mounted';
 import { QrCodeImage } from './qr-code-image';
@@ -90,20 +90,13 @@ function SetupForm({ data, confirm, message, onConfirmed }: SetupFormProps) {
   const scope = useAppScope();
   const mounted = useMounted();
   const { busy, error, run } = useBusyAction();
-  const [code, setCode] = useState('');
 
-  const submit = () =>
+  const submit = (code: string) =>
     run(async () => {
       const record = await confirm(code);
       if (mounted.current) onConfirmed(record);
     });
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void submit();
-  };
-
-  const codeError = error?.fieldError('code');
   return (
     <TwoFactorPage title="Activar la verificación en dos pasos">
       {message ? <Typography sx={{ fontWeight: 700 }}>{message}</Typography> : null}
@@ -138,44 +131,24 @@ function SetupForm({ data, confirm, message, onConfirmed }: SetupFormProps) {
         </Button>
       </Box>
       <Typography>3. Escribe el código de 6 números que muestra la app.</Typography>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}
-      >
-        <TextInput
-          label="Código"
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          error={codeError !== undefined}
-          helperText={<CodeHelper error={codeError} length={code.length} />}
-          inputProps={{
-            'data-testid': 'tf_setup_code',
-            inputMode: 'numeric',
-            maxLength: CODE_LENGTH,
-            enterKeyHint: 'done',
-            autoComplete: 'off',
-          }}
-        />
-        {error !== null && codeError === undefined && <ErrorBanner message={error.message} />}
-        <Button type="submit" data-testid="tf_setup_submit" variant="contained" disabled={busy}>
-          {busy ? 'Comprobando…' : 'Activar'}
-        </Button>
-      </Box>
+      <CodeEntryForm
+        label="Código"
+        inputProps={{
+          'data-testid': 'tf_setup_code',
+          inputMode: 'numeric',
+          maxLength: CODE_LENGTH,
+          enterKeyHint: 'done',
+          autoComplete: 'off',
+        }}
+        countOf={CODE_LENGTH}
+        error={error}
+        busy={busy}
+        submitKey="tf_setup_submit"
+        submitLabel="Activar"
+        busyLabel="Comprobando…"
+        onSubmit={submit}
+      />
     </TwoFactorPage>
-  );
-}
-
-/** The field's error on the start side and the character count on the end side. */
-function CodeHelper({ error, length }: { error: string | undefined; length: number }) {
-  return (
-    <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-      <span>{error}</span>
-      <span>
-        {length}/{CODE_LENGTH}
-      </span>
-    </Box>
   );
 }
 
