@@ -1,8 +1,6 @@
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { errorMessage } from '../../core/api/api-exception';
@@ -11,6 +9,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
+import { PageBar } from '../../shared/page-bar';
 import { RetryView } from '../../shared/retry-view';
 import { titleLarge } from '../../shared/type-scale';
 import { SocialActions } from '../../shared/social/social-actions';
@@ -44,19 +43,19 @@ export default function MyBookingsScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Mis citas
-          </Typography>
-          <SocialActions />
-          <Tooltip title="Actualizar">
-            <IconButton aria-label="Actualizar" onClick={() => void reload()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        title="Mis citas"
+        actions={
+          <>
+            <SocialActions />
+            <Tooltip title="Actualizar">
+              <IconButton aria-label="Actualizar" onClick={() => void reload()}>
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       {body}
     </>
   );

@@ -1,13 +1,11 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { LoadingView } from '../../shared/loading-view';
+import { PageBar } from '../../shared/page-bar';
 import { RetryView } from '../../shared/retry-view';
 import { SocialActions } from '../../shared/social/social-actions';
 import { ProfileForm } from './profile-form';
@@ -39,15 +37,15 @@ export default function ProfileScreen() {
   }
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Mi perfil
-          </Typography>
-          <SocialActions />
-          <Box sx={{ width: 8, flexShrink: 0 }} />
-        </Toolbar>
-      </AppBar>
+      <PageBar
+        title="Mi perfil"
+        actions={
+          <>
+            <SocialActions />
+            <Box sx={{ width: 8, flexShrink: 0 }} />
+          </>
+        }
+      />
       {body}
     </>
   );
