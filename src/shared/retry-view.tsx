@@ -1,6 +1,7 @@
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { CentredFill } from './centred-fill';
 import { ErrorBanner } from './error-banner';
 
 interface RetryViewProps {
@@ -11,24 +12,13 @@ interface RetryViewProps {
 /** A screen whose data failed to load: the reason and a way to try again. */
 export function RetryView({ message, onRetry }: RetryViewProps) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 3,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <CentredFill padding={3}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, maxWidth: '100%' }}>
         <ErrorBanner message={message} />
         <Button variant="contained" startIcon={<Refresh />} onClick={() => onRetry()}>
           Reintentar
         </Button>
       </Box>
-    </Box>
+    </CentredFill>
   );
 }
