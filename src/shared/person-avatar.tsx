@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { AppScope } from '../core/providers/app-scope';
 import { asyncProvider } from '../core/providers/provider';
 import { apiClientProvider } from '../core/providers/shared-providers';
 import { useWatch } from '../core/providers/use-watch';
-import { initials } from './initials';
+import { avatarPictureStyle, RoundAvatar } from './round-avatar';
 
 /**
  * The bytes of a person's photo, which the server hands out only to authorised requests.
@@ -43,33 +42,16 @@ function AvatarCircle({ name, radius, bytes }: { name: string; radius: number; b
   const { palette } = useTheme();
   const [broken, setBroken] = useState<Uint8Array | undefined>();
   const showImage = bytes !== undefined && bytes !== broken;
-  const diameter = radius * 2;
   return (
-    <Box
-      role="img"
-      aria-label={showImage ? `Foto de ${name}` : 'Sin foto'}
-      sx={{
-        width: diameter,
-        height: diameter,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: palette.scheme?.primaryContainer ?? palette.primary.main,
-        color: palette.scheme?.onPrimaryContainer ?? palette.primary.contrastText,
-        fontSize: `${radius * 0.7}px`,
-        lineHeight: 1,
-        userSelect: 'none',
-      }}
-    >
-      {showImage ? (
-        <PhotoImage bytes={bytes} onBroken={() => setBroken(bytes)} />
-      ) : (
-        <span aria-hidden>{initials(name)}</span>
-      )}
-    </Box>
+    <RoundAvatar
+      name={name}
+      radius={radius}
+      fill={palette.scheme?.primaryContainer ?? palette.primary.main}
+      ink={palette.scheme?.onPrimaryContainer ?? palette.primary.contrastText}
+      textScale={0.7}
+      label={showImage ? `Foto de ${name}` : 'Sin foto'}
+      picture={showImage ? <PhotoImage bytes={bytes} onBroken={() => setBroken(bytes)} /> : undefined}
+    />
   );
 }
 
@@ -84,12 +66,5 @@ function PhotoImage({ bytes, onBroken }: { bytes: Uint8Array; onBroken: () => vo
     },
     [bytes],
   );
-  return (
-    <img
-      ref={attach}
-      alt=""
-      onError={onBroken}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <img ref={attach} alt="" onError={onBroken} style={avatarPictureStyle} />;
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import { colorToHex } from '../core/format/colors';
-import { initials } from './initials';
+import { avatarPictureStyle, RoundAvatar } from './round-avatar';
 import { useSafeImageUrl } from './safe-image-url';
 import { staffColor } from './staff-color';
 
@@ -19,40 +18,28 @@ interface StaffAvatarProps {
 export function StaffAvatar({ staffId, name, photoUrl, color, radius }: StaffAvatarProps) {
   const [failed, setFailed] = useState<string | undefined>();
   const address = useSafeImageUrl(photoUrl);
-  const diameter = radius * 2;
+  const showPhoto = address !== undefined && address !== failed;
   return (
-    <Box
+    <RoundAvatar
+      name={name}
+      radius={radius}
+      fill={colorToHex(staffColor(staffId, color))}
+      ink="#FFFFFF"
+      textScale={0.75}
+      bold
       // Initials are decoration beside the name; only a photo is an image worth announcing.
-      role={address !== undefined ? 'img' : undefined}
-      aria-label={address !== undefined ? `Foto de ${name}` : undefined}
-      sx={{
-        width: diameter,
-        height: diameter,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: colorToHex(staffColor(staffId, color)),
-        color: '#FFFFFF',
-        fontSize: `${radius * 0.75}px`,
-        fontWeight: 600,
-        lineHeight: 1,
-        userSelect: 'none',
-      }}
-    >
-      {address !== undefined && address !== failed ? (
-        <img
-          src={address}
-          alt=""
-          aria-hidden
-          onError={() => setFailed(address)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : (
-        <span aria-hidden>{initials(name)}</span>
-      )}
-    </Box>
+      label={address !== undefined ? `Foto de ${name}` : undefined}
+      picture={
+        showPhoto ? (
+          <img
+            src={address}
+            alt=""
+            aria-hidden
+            onError={() => setFailed(address)}
+            style={avatarPictureStyle}
+          />
+        ) : undefined
+      }
+    />
   );
 }
