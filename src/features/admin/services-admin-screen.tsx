@@ -1,9 +1,7 @@
 import { useId, useState } from 'react';
-import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -26,6 +24,7 @@ import { CategoriesDialog } from './categories-dialog';
 import { ServiceDialog } from './service-dialog';
 import { ServiceGrid } from './service-grid';
 import { adminCategoriesProvider, adminServicesProvider } from './services-admin-providers';
+import { StickyAddButton } from './sticky-add-button';
 
 interface ServiceTab {
   /** Undefined for "Todos" and "Sin categoría". */
@@ -178,28 +177,11 @@ export default function ServicesAdminScreen() {
           </ContentWidth>
         )}
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 16,
-          mt: 'auto',
-          px: 2,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          pointerEvents: 'none',
-        }}
-      >
-        <Fab
-          data-testid="service_new"
-          variant="extended"
-          color="primary"
-          sx={{ pointerEvents: 'auto' }}
-          onClick={() => setEditing({ service: undefined, categoryId: shown?.categoryId })}
-        >
-          <Add sx={{ mr: 1 }} />
-          Nuevo servicio
-        </Fab>
-      </Box>
+      <StickyAddButton
+        testId="service_new"
+        label="Nuevo servicio"
+        onClick={() => setEditing({ service: undefined, categoryId: shown?.categoryId })}
+      />
       {editing && (
         <ServiceDialog
           categories={categories}

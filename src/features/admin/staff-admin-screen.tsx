@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -7,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import { useBackHandler, useNav } from '../../shared/navigation/navigation';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
@@ -24,6 +22,7 @@ import { adminStaffListProvider } from './admin-providers';
 import { PageBar } from '../../shared/page-bar';
 import { StaffDetailPane } from './staff-detail-pane';
 import { StaffList } from './staff-list';
+import { StickyAddButton } from './sticky-add-button';
 import { useMeasuredWidth } from '../../shared/use-measured-width';
 
 const WIDE = 1000;
@@ -115,28 +114,7 @@ export default function StaffAdminScreen() {
           }}
         >
           {content}
-          <Box
-            sx={{
-              position: 'sticky',
-              bottom: 16,
-              mt: 'auto',
-              px: 2,
-              display: 'flex',
-              justifyContent: 'flex-end',
-              pointerEvents: 'none',
-            }}
-          >
-            <Fab
-              data-testid="staff_new"
-              variant="extended"
-              color="primary"
-              sx={{ pointerEvents: 'auto' }}
-              onClick={() => setCreating(true)}
-            >
-              <Add sx={{ mr: 1 }} />
-              Nuevo
-            </Fab>
-          </Box>
+          <StickyAddButton testId="staff_new" label="Nuevo" onClick={() => setCreating(true)} />
         </Box>
         {selectedId !== undefined && (
           <>
