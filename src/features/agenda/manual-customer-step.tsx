@@ -1,11 +1,9 @@
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import PersonSearch from '@mui/icons-material/PersonSearch';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
@@ -17,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { errorMessage } from '../../core/api/api-exception';
 import { useWatch } from '../../core/providers/use-watch';
+import { CustomerSearchField } from '../../shared/customer-search-field';
 import { ErrorBanner } from '../../shared/error-banner';
 import { LoadingView } from '../../shared/loading-view';
 import { TextInput } from '../../shared/text-input';
@@ -68,18 +67,7 @@ export function ManualCustomerStep({ state, update, search }: CustomerStepProps)
 function CustomerSearch({ state, update, search }: CustomerStepProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <TextInput
-        label="Buscar por nombre, teléfono o correo"
-        value={search.text}
-        onChange={(event) => search.onChange(event.target.value)}
-        type="search"
-        startAdornment={
-          <InputAdornment position="start">
-            <Search />
-          </InputAdornment>
-        }
-        inputProps={{ 'data-testid': 'manual_customer_search' }}
-      />
+      <CustomerSearchField testId="manual_customer_search" value={search.text} onChange={search.onChange} />
       {state.selectedCustomer !== undefined && (
         <Typography data-testid="selected_customer" sx={{ mt: 1, fontWeight: 700 }}>
           {`Seleccionado: ${state.selectedCustomer.name}`}

@@ -1,8 +1,6 @@
 import PersonOutline from '@mui/icons-material/PersonOutline';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,9 +12,9 @@ import { invalidate } from '../../core/providers/provider';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder, useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
+import { CustomerSearchField } from '../../shared/customer-search-field';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
-import { TextInput } from '../../shared/text-input';
 import { contactLine } from '../../shared/contact-line';
 import { customerSearchProvider } from './customer-providers';
 import { PageBar } from '../../shared/page-bar';
@@ -35,18 +33,7 @@ export default function CustomersScreen() {
         <ContentWidth maxWidth={1600}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
             {user?.can('privacy.manage') && <PrivacyRequestsBanner />}
-            <TextInput
-              label="Buscar por nombre, teléfono o correo"
-              value={search.text}
-              onChange={(event) => search.onChange(event.target.value)}
-              type="search"
-              startAdornment={
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              }
-              inputProps={{ 'data-testid': 'customer_search' }}
-            />
+            <CustomerSearchField testId="customer_search" value={search.text} onChange={search.onChange} />
           </Box>
         </ContentWidth>
       </Box>
