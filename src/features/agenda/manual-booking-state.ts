@@ -10,12 +10,6 @@ export const ANY_STAFF = 'any';
 
 export const stepTitles = ['Cliente', 'Servicios', 'Profesional', 'Fecha y hora', 'Confirmar'] as const;
 
-export const noticeChannels = [
-  { value: 'email', label: 'Correo electrónico' },
-  { value: 'whatsapp', label: 'WhatsApp' },
-  { value: 'both', label: 'WhatsApp y correo' },
-] as const;
-
 export interface ManualBookingState {
   /** 0 customer, 1 services, 2 professional, 3 date and time, 4 confirmation. */
   readonly step: number;

@@ -2,27 +2,23 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import { errorMessage } from '../../core/api/api-exception';
 import { useWatch } from '../../core/providers/use-watch';
 import { CustomerSearchField } from '../../shared/customer-search-field';
 import { ErrorBanner } from '../../shared/error-banner';
+import { NoticePreferenceSelect } from '../../shared/notice-preference-select';
 import { LoadingView } from '../../shared/loading-view';
 import { TextInput } from '../../shared/text-input';
 import { bodyMedium } from '../../shared/type-scale';
 import { contactLine } from '../../shared/contact-line';
 import { customerSearchForBookingProvider } from './customer-search-for-booking-provider';
-import { noticeChannels, type ManualBookingState } from './manual-booking-state';
+import type { ManualBookingState } from './manual-booking-state';
 
 type Update = (change: (state: ManualBookingState) => ManualBookingState) => void;
 
@@ -135,7 +131,6 @@ function SearchResults({
 }
 
 function NewCustomerForm({ state, update }: { state: ManualBookingState; update: Update }) {
-  const channelLabelId = useId();
   const fieldError = (field: string) => state.lastError?.fieldError(field);
   const nameError = fieldError('customer.name');
   const phoneError = fieldError('customer.phone');
@@ -181,25 +176,12 @@ function NewCustomerForm({ state, update }: { state: ManualBookingState; update:
         autoComplete="off"
         inputProps={{ 'data-testid': 'new_email', inputMode: 'email' }}
       />
-      <FormControl fullWidth>
-        <InputLabel id={channelLabelId}>Avisos de sus citas</InputLabel>
-        <Select
-          labelId={channelLabelId}
-          label="Avisos de sus citas"
-          value={state.notificationPreference}
-          onChange={(event) => {
-            const value = event.target.value || 'email';
-            update((s) => ({ ...s, notificationPreference: value }));
-          }}
-          SelectDisplayProps={{ 'data-testid': 'new_preference' } as object}
-        >
-          {noticeChannels.map((channel) => (
-            <MenuItem key={channel.value} value={channel.value}>
-              {channel.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <NoticePreferenceSelect
+        label="Avisos de sus citas"
+        value={state.notificationPreference}
+        onChange={(value) => update((s) => ({ ...s, notificationPreference: value }))}
+        testId="new_preference"
+      />
       {!email && (
         <FormControlLabel
           sx={{ mx: 0, mt: 0.5, alignItems: 'flex-start', gap: 1.5 }}

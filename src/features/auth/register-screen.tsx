@@ -1,9 +1,5 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useNav } from '../../shared/navigation/navigation';
 import { businessInfoProvider } from '../../core/providers/shared-providers';
@@ -11,6 +7,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { formErrorSummary } from '../../shared/form-error-summary';
+import { NoticePreferenceSelect, type NoticePreference } from '../../shared/notice-preference-select';
 import { StackedForm, SubmitButton } from '../../shared/stacked-form';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
@@ -19,14 +16,6 @@ import { NarrowPage } from '../../shared/narrow-page';
 import { CheckLine } from './check-line';
 import { required, validateEmail } from './form-checks';
 import { PrivacyBasics } from './privacy-basics';
-
-type NoticePreference = 'email' | 'whatsapp' | 'both';
-
-const preferences: readonly { value: NoticePreference; label: string }[] = [
-  { value: 'email', label: 'Correo electrónico' },
-  { value: 'whatsapp', label: 'WhatsApp' },
-  { value: 'both', label: 'WhatsApp y correo' },
-];
 
 /** The server's field keys this form answers for; anything else needs the full message. */
 const formFields = [
@@ -66,7 +55,6 @@ export default function RegisterScreen() {
   const [whatsappOptIn, setWhatsappOptIn] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const [checks, setChecks] = useState<FieldChecks>({});
-  const preferenceLabelId = useId();
 
   const byEmail = preference === 'email';
 
@@ -160,22 +148,11 @@ export default function RegisterScreen() {
           helperText={checks.confirmation}
           inputProps={{ 'data-testid': 'reg_password2', autoComplete: 'new-password' }}
         />
-        <FormControl fullWidth>
-          <InputLabel id={preferenceLabelId}>Cómo quieres recibir los avisos de tus citas</InputLabel>
-          <Select
-            labelId={preferenceLabelId}
-            label="Cómo quieres recibir los avisos de tus citas"
-            value={preference}
-            // An empty choice means e-mail.
-            onChange={(event) => setPreference((event.target.value as NoticePreference | '') || 'email')}
-          >
-            {preferences.map((option) => (
-              <MenuItem key={option.value} value={option.value}>
-                {option.label}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <NoticePreferenceSelect
+          label="Cómo quieres recibir los avisos de tus citas"
+          value={preference}
+          onChange={setPreference}
+        />
         {!byEmail && (
           <CheckLine
             testId="reg_whatsapp"

@@ -1,15 +1,11 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import Logout from '@mui/icons-material/Logout';
 import PersonRemove from '@mui/icons-material/PersonRemove';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { ApiException } from '../../core/api/api-exception';
@@ -28,6 +24,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { formErrorSummary } from '../../shared/form-error-summary';
+import { NoticePreferenceSelect } from '../../shared/notice-preference-select';
 import { PersonAvatar } from '../../shared/person-avatar';
 import { useSnackbar } from '../../shared/snackbar';
 import { TextInput } from '../../shared/text-input';
@@ -38,16 +35,8 @@ import { ErasureDialog } from './erasure-dialog';
 import { PhotoSourceSheet, type PhotoSource } from './photo-source-sheet';
 import { profileProvider } from '../../core/providers/profile-provider';
 
-const preferences = [
-  { value: 'email', label: 'Correo electrónico' },
-  { value: 'whatsapp', label: 'WhatsApp' },
-  { value: 'both', label: 'WhatsApp y correo' },
-] as const;
-
 /** The server's field keys this form shows under its inputs. */
 const formFields = ['name', 'phone', 'notification_preference'];
-
-const isKnownPreference = (value: string) => preferences.some((option) => option.value === value);
 
 /**
  * The customer's own data. The fields start from the profile the form was first built with and then
@@ -66,7 +55,6 @@ export function ProfileForm({ profile }: { profile: Profile }) {
   const [photo, setPhoto] = useState(profile.photoVersion);
   const [askSource, setAskSource] = useState<((source: PhotoSource | null) => void) | null>(null);
   const [askErasure, setAskErasure] = useState<((confirmed: boolean | null) => void) | null>(null);
-  const preferenceLabelId = useId();
 
   const save = () =>
     run(async () => {
@@ -193,22 +181,7 @@ export function ProfileForm({ profile }: { profile: Profile }) {
         helperText={phoneError ?? (byEmail ? undefined : 'Obligatorio para recibir los avisos por WhatsApp.')}
         inputProps={{ 'data-testid': 'profile_phone', inputMode: 'tel', autoComplete: 'tel' }}
       />
-      <FormControl fullWidth>
-        <InputLabel id={preferenceLabelId}>Avisos de mis citas</InputLabel>
-        <Select
-          labelId={preferenceLabelId}
-          label="Avisos de mis citas"
-          // A value the form does not know shows as e-mail, and is kept unless another is chosen.
-          value={isKnownPreference(notifications) ? notifications : 'email'}
-          onChange={(event) => setNotifications(event.target.value || 'email')}
-        >
-          {preferences.map((option) => (
-            <MenuItem key={option.value} value={option.value}>
-              {option.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <NoticePreferenceSelect label="Avisos de mis citas" value={notifications} onChange={setNotifications} />
       <FormControlLabel
         sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
         labelPlacement="start"
