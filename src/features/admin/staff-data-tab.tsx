@@ -11,9 +11,10 @@ import { useTheme } from '@mui/material/styles';
 import { colorToHex } from '../../core/format/colors';
 import { StaffAvatar } from '../../shared/staff-avatar';
 import { staffColor, staffPalette } from '../../shared/staff-color';
+import { SwitchRow } from '../../shared/switch-row';
 import { TextInput } from '../../shared/text-input';
 import { bodySmall, titleSmall } from '../../shared/type-scale';
-import { SwitchRow, TonalButton } from './staff-tab-parts';
+import { TonalButton } from './staff-tab-parts';
 
 export interface StaffDataValues {
   readonly name: string;
@@ -88,6 +89,7 @@ export function StaffDataTab(props: StaffDataTabProps) {
         title="Activo"
         line="Si no, no aparece en la agenda ni se puede reservar"
         testId="staff_active"
+        dense
         checked={values.active}
         onChange={(active) => onChange({ active })}
       />
@@ -95,6 +97,7 @@ export function StaffDataTab(props: StaffDataTabProps) {
         title="Reservable por los clientes"
         line="Si no, solo se le asignan citas desde el propio negocio"
         testId="staff_bookable"
+        dense
         checked={values.bookable}
         onChange={(bookable) => onChange({ bookable })}
       />

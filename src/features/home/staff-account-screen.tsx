@@ -3,8 +3,6 @@ import Logout from '@mui/icons-material/Logout';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { tpvModeOn } from '../../core/providers/tpv-mode-controller';
@@ -12,6 +10,7 @@ import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { useNav } from '../../shared/navigation/navigation';
+import { SwitchRow } from '../../shared/switch-row';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { SecuritySection } from '../../shared/account-security/security-section';
 
@@ -52,25 +51,13 @@ export default function StaffAccountScreen() {
                 <SecuritySection user={user} />
               </Box>
             )}
-            <FormControlLabel
-              sx={{ mt: 2, mx: 0, justifyContent: 'space-between', gap: 2 }}
-              labelPlacement="start"
-              control={
-                <Switch
-                  checked={tpv}
-                  onChange={(_event, on) => void scope.tpvMode.set(on)}
-                  slotProps={{ input: { 'data-testid': 'tpv_switch' } as object }}
-                />
-              }
-              label={
-                <Box>
-                  <Typography>Modo TPV</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    Botones y textos grandes y acciones rápidas, para pantallas táctiles del mostrador. Se
-                    guarda en este dispositivo.
-                  </Typography>
-                </Box>
-              }
+            <SwitchRow
+              title="Modo TPV"
+              line="Botones y textos grandes y acciones rápidas, para pantallas táctiles del mostrador. Se guarda en este dispositivo."
+              testId="tpv_switch"
+              checked={tpv}
+              onChange={(on) => void scope.tpvMode.set(on)}
+              mt={2}
             />
             {user?.can('settings.manage') && (
               <Button

@@ -5,8 +5,6 @@ import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { ApiException } from '../../core/api/api-exception';
 import type { Profile } from '../../core/models/profile';
@@ -27,6 +25,7 @@ import { formErrorSummary } from '../../shared/form-error-summary';
 import { NoticePreferenceSelect } from '../../shared/notice-preference-select';
 import { PersonAvatar } from '../../shared/person-avatar';
 import { useSnackbar } from '../../shared/snackbar';
+import { SwitchRow } from '../../shared/switch-row';
 import { TextInput } from '../../shared/text-input';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
@@ -182,24 +181,12 @@ export function ProfileForm({ profile }: { profile: Profile }) {
         inputProps={{ 'data-testid': 'profile_phone', inputMode: 'tel', autoComplete: 'tel' }}
       />
       <NoticePreferenceSelect label="Avisos de mis citas" value={notifications} onChange={setNotifications} />
-      <FormControlLabel
-        sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-        labelPlacement="start"
-        control={
-          <Switch
-            checked={whatsapp}
-            onChange={(_event, on) => setWhatsapp(on)}
-            slotProps={{ input: { 'data-testid': 'profile_whatsapp' } as object }}
-          />
-        }
-        label={
-          <Box>
-            <Typography>Acepto recibir avisos por WhatsApp</Typography>
-            <Typography variant="body2" color="text.secondary">
-              Puedes retirarlo cuando quieras. Sin él, los avisos llegan por correo.
-            </Typography>
-          </Box>
-        }
+      <SwitchRow
+        title="Acepto recibir avisos por WhatsApp"
+        line="Puedes retirarlo cuando quieras. Sin él, los avisos llegan por correo."
+        testId="profile_whatsapp"
+        checked={whatsapp}
+        onChange={setWhatsapp}
       />
       {kept !== null && <ErrorBanner message={formErrorSummary(kept, formFields)} />}
       <Button variant="contained" disabled={busy} onClick={() => void save()}>

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { biometricAuthProvider, localSettingsProvider } from '../../core/providers/shared-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { settingKeys } from '../../core/storage/local-settings';
 import { useMounted } from '../use-mounted';
+import { SwitchRow } from '../switch-row';
 import { biometricAvailableProvider } from './biometric-available-provider';
 
 /**
@@ -46,25 +43,12 @@ export function BiometricSwitch() {
 
   if (available.value !== true || available.error !== undefined || on === undefined) return null;
   return (
-    <FormControlLabel
-      sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-      labelPlacement="start"
-      control={
-        <Switch
-          checked={on}
-          onChange={(_event, next) => void toggle(next)}
-          slotProps={{ input: { 'data-testid': 'sec_biometric' } as object }}
-        />
-      }
-      label={
-        <Box>
-          <Typography>Desbloquear con huella o Face ID</Typography>
-          <Typography variant="body2" color="text.secondary">
-            Al abrir la app se pedirá la huella en lugar de la contraseña, y después de cerrar sesión podrás
-            volver a entrar con ella. Solo en este dispositivo.
-          </Typography>
-        </Box>
-      }
+    <SwitchRow
+      title="Desbloquear con huella o Face ID"
+      line="Al abrir la app se pedirá la huella en lugar de la contraseña, y después de cerrar sesión podrás volver a entrar con ella. Solo en este dispositivo."
+      testId="sec_biometric"
+      checked={on}
+      onChange={(next) => void toggle(next)}
     />
   );
 }
