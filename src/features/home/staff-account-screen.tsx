@@ -1,15 +1,14 @@
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import Logout from '@mui/icons-material/Logout';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { tpvModeOn } from '../../core/providers/tpv-mode-controller';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useHolder } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
 import { useNav } from '../../shared/navigation/navigation';
+import { PageBar } from '../../shared/page-bar';
 import { SwitchRow } from '../../shared/switch-row';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { SecuritySection } from '../../shared/account-security/security-section';
@@ -26,13 +25,7 @@ export default function StaffAccountScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Mi cuenta
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Mi cuenta" />
       <Box sx={{ p: 3 }}>
         <ContentWidth maxWidth={720}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
