@@ -216,18 +216,13 @@ function MonthHeader(props: {
   const { month, canBack, canForward, onChange } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Tooltip title="Mes anterior">
-        <span>
-          <IconButton
-            data-testid="month_prev"
-            aria-label="Mes anterior"
-            disabled={!canBack}
-            onClick={() => onChange(-1)}
-          >
-            <AppIcon icon="chevron-izquierda" size={22} />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <MonthStep
+        testId="month_prev"
+        label="Mes anterior"
+        icon="chevron-izquierda"
+        disabled={!canBack}
+        onClick={() => onChange(-1)}
+      />
       <Typography
         data-testid="month_title"
         component="h3"
@@ -236,19 +231,35 @@ function MonthHeader(props: {
       >
         {capitalize(format(month, 'MMMM yyyy', { locale: es }))}
       </Typography>
-      <Tooltip title="Mes siguiente">
-        <span>
-          <IconButton
-            data-testid="month_next"
-            aria-label="Mes siguiente"
-            disabled={!canForward}
-            onClick={() => onChange(1)}
-          >
-            <AppIcon icon="chevron-derecha" size={22} />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <MonthStep
+        testId="month_next"
+        label="Mes siguiente"
+        icon="chevron-derecha"
+        disabled={!canForward}
+        onClick={() => onChange(1)}
+      />
     </Box>
+  );
+}
+
+interface MonthStepProps {
+  testId: string;
+  label: string;
+  icon: 'chevron-izquierda' | 'chevron-derecha';
+  disabled: boolean;
+  onClick: () => void;
+}
+
+/** A month back or forward; the tooltip still shows on a disabled button. */
+function MonthStep({ testId, label, icon, disabled, onClick }: MonthStepProps) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton data-testid={testId} aria-label={label} disabled={disabled} onClick={onClick}>
+          <AppIcon icon={icon} size={22} />
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }
 
