@@ -1,11 +1,10 @@
 import { useId } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 
 interface ConfirmDialogProps {
   open: boolean;
@@ -21,12 +20,13 @@ interface ConfirmDialogProps {
 export function ConfirmDialog({ open, title, text, confirmLabel, confirmKey, onAnswer }: ConfirmDialogProps) {
   const titleId = useId();
   const textId = useId();
-  useBackHandler(() => {
-    onAnswer(false);
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby={titleId} aria-describedby={textId}>
+    <BackDialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+    >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={textId}>{text}</DialogContentText>
@@ -37,6 +37,6 @@ export function ConfirmDialog({ open, title, text, confirmLabel, confirmKey, onA
           {confirmLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -13,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import type { AdminStaff, TeamMember } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { TextInput } from '../../shared/text-input';
@@ -35,15 +34,11 @@ interface MemberDialogProps {
 /** "Invitar a una persona" or "Editar acceso". */
 export function MemberDialog({ open, staff, member, onClose }: MemberDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
+    <BackDialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
       {/* Mounted only while open: every opening starts from the account as it is. */}
       {open && <DialogBody titleId={titleId} staff={staff} member={member} onClose={onClose} />}
-    </Dialog>
+    </BackDialog>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,7 +15,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { centsToInput, parseEuros } from '../../core/format/euros';
 import type { AdminCategory, AdminService } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
@@ -62,11 +61,6 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
   const [active, setActive] = useState(service?.isActive ?? true);
   const [error, setError] = useState<string | undefined>();
 
-  useBackHandler(() => {
-    onClose(undefined);
-    return true;
-  });
-
   const choices = iconChoices(iconKit);
   // A category or icon the lists do not hold is kept and sent back unchanged.
   const categoryValue = categories.some((category) => category.id === chosenCategory)
@@ -97,7 +91,7 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
   };
 
   return (
-    <Dialog
+    <BackDialog
       open
       onClose={() => onClose(undefined)}
       aria-labelledby={titleId}
@@ -219,6 +213,6 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

@@ -2,7 +2,6 @@ import { useId, useState } from 'react';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -13,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminStaff } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
@@ -36,15 +35,11 @@ interface TimeOffDialogProps {
 /** "Nueva ausencia o festivo": a new absence of one professional or a closing of the business. */
 export function TimeOffDialog({ open, staff, onClose }: TimeOffDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
+    <BackDialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
       {/* Mounted only while open: every opening starts from now. */}
       {open && <DialogBody titleId={titleId} staff={staff} onClose={onClose} />}
-    </Dialog>
+    </BackDialog>
   );
 }
 

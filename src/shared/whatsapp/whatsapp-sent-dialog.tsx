@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../navigation/navigation';
+import { BackDialog } from '../back-dialog';
 import { useSnackbar } from '../snackbar';
 import { useMounted } from '../use-mounted';
 import type { WhatsappPageContext } from './send-via-whatsapp';
@@ -67,12 +66,8 @@ export function useWhatsappPageContext(): { context: WhatsappPageContext; dialog
 function SentQuestion({ question }: { question: Question }) {
   const titleId = useId();
   const textId = useId();
-  useBackHandler(() => {
-    question.answer(false);
-    return true;
-  });
   return (
-    <Dialog
+    <BackDialog
       open
       onClose={() => question.answer(false)}
       aria-labelledby={titleId}
@@ -91,6 +86,6 @@ function SentQuestion({ question }: { question: Question }) {
           Sí, enviado
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
