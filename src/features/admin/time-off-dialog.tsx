@@ -16,8 +16,8 @@ import { BackDialog } from '../../shared/back-dialog';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminStaff } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
+import { DayPickerDialog } from '../../shared/day-picker-dialog';
 import { TextInput } from '../../shared/text-input';
-import { TimeOffDayPicker } from './time-off-day-picker';
 import { pickableDays, pickDay, timeOffBody, timeOffTypeLabels, type DayEnd } from './time-off-values';
 
 const MAX_REASON = 160;
@@ -171,10 +171,9 @@ function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'
           Guardar
         </Button>
       </DialogActions>
-      <TimeOffDayPicker
-        day={picking === null ? null : range[picking]}
-        first={bounds.first}
-        last={bounds.last}
+      <DayPickerDialog
+        open={picking !== null}
+        opening={() => ({ ...bounds, day: picking === null ? bounds.first : range[picking] })}
         onClose={(day) => {
           const which = picking;
           setPicking(null);
