@@ -22,12 +22,10 @@ import {
   bookingRepositoryProvider,
 } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { TextInput } from '../../shared/text-input';
+import { CancelBookingDialog } from '../../shared/cancel-booking-dialog';
 import { bodyMedium } from '../../shared/type-scale';
 import { DetailSection } from './booking-detail-sections';
 import { RescheduleSheet } from './reschedule-sheet';
-
-const REASON_MAX = 255;
 
 /** Runs one action of the page: its call and the text shown when it succeeds. */
 export type RunAction = (call: () => Promise<unknown>, success: string) => void;
@@ -127,8 +125,13 @@ export function BookingActions({ booking, user, busy, onAct }: BookingActionsPro
           if (yes) onAct(() => agenda().noShow(booking.id), 'Cita marcada como no presentada.');
         }}
       />
-      <CancelDialog
+      <CancelBookingDialog
         open={asking === 'cancel'}
+        backLabel="Volver"
+        reasonKey="detail_cancel_reason"
+        confirmKey="detail_cancel_confirm"
+        counted
+        filled
         onClose={(reason) => {
           setAsking(null);
           if (reason !== null) onAct(() => bookings().cancel(booking.id, reason.trim()), 'Cita cancelada.');
@@ -186,46 +189,5 @@ function NoShowDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/** Answers the reason as typed on "Sí, cancelar", or null on "Volver" and any other way out. */
-function CancelDialog({ open, onClose }: { open: boolean; onClose: (reason: string | null) => void }) {
-  const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      {/* The body unmounts with the closed dialog, so every opening starts with an empty reason. */}
-      <CancelBody titleId={titleId} onClose={onClose} />
-    </Dialog>
-  );
-}
-
-function CancelBody({ titleId, onClose }: { titleId: string; onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle id={titleId}>¿Cancelar esta cita?</DialogTitle>
-      <DialogContent>
-        <TextInput
-          label="Motivo (opcional)"
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          helperText={`${reason.length}/${REASON_MAX}`}
-          helperProps={{ sx: { textAlign: 'right', mx: 0 } }}
-          inputProps={{ maxLength: REASON_MAX, 'data-testid': 'detail_cancel_reason' }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Volver</Button>
-        <Button data-testid="detail_cancel_confirm" variant="contained" onClick={() => onClose(reason)}>
-          Sí, cancelar
-        </Button>
-      </DialogActions>
-    </>
   );
 }
