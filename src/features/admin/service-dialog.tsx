@@ -20,6 +20,7 @@ import { centsToInput, parseEuros } from '../../core/format/euros';
 import type { AdminCategory, AdminService } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { AppIcon } from '../../shared/app-icon';
+import { SelectInput } from '../../shared/select-input';
 import { TextInput } from '../../shared/text-input';
 import { IconChoiceLine, iconChoices } from './icon-choices';
 
@@ -48,7 +49,6 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 /** The editor of one service; it closes with the body to send, which the page sends afterwards. */
 export function ServiceDialog({ categories, service, categoryId, iconKit, onClose }: ServiceDialogProps) {
   const titleId = useId();
-  const categoryLabelId = useId();
   const iconLabelId = useId();
   const iconHelpId = useId();
   const [name, setName] = useState(service?.name ?? '');
@@ -108,25 +108,19 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
             onChange={(event) => setName(event.target.value)}
             inputProps={{ 'data-testid': 'service_name' }}
           />
-          <FormControl fullWidth>
-            <InputLabel id={categoryLabelId}>Categoría</InputLabel>
-            <Select
-              labelId={categoryLabelId}
-              label="Categoría"
-              value={categoryValue}
-              SelectDisplayProps={{ 'data-testid': 'service_category' } as object}
-              onChange={(event) =>
-                setChosenCategory(event.target.value === NO_CATEGORY ? undefined : Number(event.target.value))
-              }
-            >
-              <MenuItem value={NO_CATEGORY}>Sin categoría</MenuItem>
-              {categories.map((category) => (
-                <MenuItem key={category.id} value={String(category.id)}>
-                  {category.name}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <SelectInput
+            label="Categoría"
+            value={categoryValue}
+            testId="service_category"
+            onChange={(value) => setChosenCategory(value === NO_CATEGORY ? undefined : Number(value))}
+          >
+            <MenuItem value={NO_CATEGORY}>Sin categoría</MenuItem>
+            {categories.map((category) => (
+              <MenuItem key={category.id} value={String(category.id)}>
+                {category.name}
+              </MenuItem>
+            ))}
+          </SelectInput>
           <FormControl fullWidth>
             <InputLabel id={iconLabelId} shrink>
               Icono en la reserva

@@ -5,11 +5,8 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { BackDialog } from '../../shared/back-dialog';
@@ -17,6 +14,7 @@ import { Fmt } from '../../core/format/fmt';
 import type { AdminStaff } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { DayPickerDialog } from '../../shared/day-picker-dialog';
+import { SelectInput } from '../../shared/select-input';
 import { TextInput } from '../../shared/text-input';
 import { pickableDays, pickDay, timeOffBody, timeOffTypeLabels, type DayEnd } from './time-off-values';
 
@@ -44,8 +42,6 @@ export function TimeOffDialog({ open, staff, onClose }: TimeOffDialogProps) {
 }
 
 function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'> & { titleId: string }) {
-  const typeLabelId = useId();
-  const staffLabelId = useId();
   const [type, setType] = useState('holiday');
   const [staffId, setStaffId] = useState<number | null>(null);
   const [range, setRange] = useState(() => {
@@ -71,41 +67,31 @@ function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'
       <DialogTitle id={titleId}>Nueva ausencia o festivo</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 460, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <FormControl fullWidth>
-            <InputLabel id={typeLabelId}>Tipo</InputLabel>
-            <Select
-              labelId={typeLabelId}
-              label="Tipo"
-              value={type}
-              SelectDisplayProps={{ 'data-testid': 'time_off_type' } as object}
-              onChange={(event) => setType(event.target.value || 'holiday')}
-            >
-              {[...timeOffTypeLabels].map(([key, label]) => (
-                <MenuItem key={key} value={key}>
-                  {label}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
-          <FormControl fullWidth>
-            <InputLabel id={staffLabelId}>Afecta a</InputLabel>
-            <Select
-              labelId={staffLabelId}
-              label="Afecta a"
-              value={staffId === null ? WHOLE_BUSINESS : String(staffId)}
-              SelectDisplayProps={{ 'data-testid': 'time_off_staff' } as object}
-              onChange={(event) =>
-                setStaffId(event.target.value === WHOLE_BUSINESS ? null : Number(event.target.value))
-              }
-            >
-              <MenuItem value={WHOLE_BUSINESS}>Todo el negocio (cierre)</MenuItem>
-              {staff.map((professional) => (
-                <MenuItem key={professional.id} value={String(professional.id)}>
-                  {professional.displayName}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <SelectInput
+            label="Tipo"
+            value={type}
+            testId="time_off_type"
+            onChange={(value) => setType(value || 'holiday')}
+          >
+            {[...timeOffTypeLabels].map(([key, label]) => (
+              <MenuItem key={key} value={key}>
+                {label}
+              </MenuItem>
+            ))}
+          </SelectInput>
+          <SelectInput
+            label="Afecta a"
+            value={staffId === null ? WHOLE_BUSINESS : String(staffId)}
+            testId="time_off_staff"
+            onChange={(value) => setStaffId(value === WHOLE_BUSINESS ? null : Number(value))}
+          >
+            <MenuItem value={WHOLE_BUSINESS}>Todo el negocio (cierre)</MenuItem>
+            {staff.map((professional) => (
+              <MenuItem key={professional.id} value={String(professional.id)}>
+                {professional.displayName}
+              </MenuItem>
+            ))}
+          </SelectInput>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: -0.5 }}>
             <Button
               variant="outlined"

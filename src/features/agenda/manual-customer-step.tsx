@@ -3,22 +3,19 @@ import PersonSearch from '@mui/icons-material/PersonSearch';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import { errorMessage } from '../../core/api/api-exception';
 import { useWatch } from '../../core/providers/use-watch';
 import { ErrorBanner } from '../../shared/error-banner';
 import { LoadingView } from '../../shared/loading-view';
+import { SelectInput } from '../../shared/select-input';
 import { TextInput } from '../../shared/text-input';
 import { bodyMedium } from '../../shared/type-scale';
 import { contactLine } from '../../shared/contact-line';
@@ -147,7 +144,6 @@ function SearchResults({
 }
 
 function NewCustomerForm({ state, update }: { state: ManualBookingState; update: Update }) {
-  const channelLabelId = useId();
   const fieldError = (field: string) => state.lastError?.fieldError(field);
   const nameError = fieldError('customer.name');
   const phoneError = fieldError('customer.phone');
@@ -193,25 +189,18 @@ function NewCustomerForm({ state, update }: { state: ManualBookingState; update:
         autoComplete="off"
         inputProps={{ 'data-testid': 'new_email', inputMode: 'email' }}
       />
-      <FormControl fullWidth>
-        <InputLabel id={channelLabelId}>Avisos de sus citas</InputLabel>
-        <Select
-          labelId={channelLabelId}
-          label="Avisos de sus citas"
-          value={state.notificationPreference}
-          onChange={(event) => {
-            const value = event.target.value || 'email';
-            update((s) => ({ ...s, notificationPreference: value }));
-          }}
-          SelectDisplayProps={{ 'data-testid': 'new_preference' } as object}
-        >
-          {noticeChannels.map((channel) => (
-            <MenuItem key={channel.value} value={channel.value}>
-              {channel.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <SelectInput
+        label="Avisos de sus citas"
+        value={state.notificationPreference}
+        testId="new_preference"
+        onChange={(value) => update((s) => ({ ...s, notificationPreference: value || 'email' }))}
+      >
+        {noticeChannels.map((channel) => (
+          <MenuItem key={channel.value} value={channel.value}>
+            {channel.label}
+          </MenuItem>
+        ))}
+      </SelectInput>
       {!email && (
         <FormControlLabel
           sx={{ mx: 0, mt: 0.5, alignItems: 'flex-start', gap: 1.5 }}

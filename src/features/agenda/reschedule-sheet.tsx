@@ -1,15 +1,13 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice, StaffMember } from '../../core/models/catalog';
 import { internalStaffProvider } from '../../core/providers/data-providers';
 import { useWatch } from '../../core/providers/use-watch';
 import { NewTimeSheet } from '../../shared/new-time-sheet';
+import { SelectInput } from '../../shared/select-input';
 import { SlotPicker } from '../../shared/slot-picker/slot-picker';
 import { bodyMedium } from '../../shared/type-scale';
 
@@ -57,7 +55,6 @@ function BodyWithStaff(props: BodyProps) {
 }
 
 function StaffAndTimes({ booking, pick, candidates }: BodyProps & { candidates: StaffMember[] }) {
-  const labelId = useId();
   const [staffId, setStaffId] = useState(booking.staffId);
   const selected = candidates.some((member) => member.id === staffId) ? String(staffId) : '';
   return (
@@ -65,27 +62,23 @@ function StaffAndTimes({ booking, pick, candidates }: BodyProps & { candidates: 
       {candidates.length < 2 ? (
         <Typography sx={bodyMedium}>{`Con ${booking.staffName}`}</Typography>
       ) : (
-        <FormControl fullWidth>
-          <InputLabel id={labelId}>Profesional</InputLabel>
-          <Select
-            labelId={labelId}
-            label="Profesional"
-            value={selected}
-            SelectDisplayProps={{ 'data-testid': 'reschedule_staff' } as object}
-            onChange={(event) => {
-              const id = event.target.value === '' ? booking.staffId : Number(event.target.value);
-              // A new professional drops the picked time; the picker starts again for them.
-              setStaffId(id);
-              pick(null);
-            }}
-          >
-            {candidates.map((member) => (
-              <MenuItem key={member.id} value={String(member.id)}>
-                {member.displayName}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <SelectInput
+          label="Profesional"
+          value={selected}
+          testId="reschedule_staff"
+          onChange={(value) => {
+            const id = value === '' ? booking.staffId : Number(value);
+            // A new professional drops the picked time; the picker starts again for them.
+            setStaffId(id);
+            pick(null);
+          }}
+        >
+          {candidates.map((member) => (
+            <MenuItem key={member.id} value={String(member.id)}>
+              {member.displayName}
+            </MenuItem>
+          ))}
+        </SelectInput>
       )}
       <Box sx={{ mt: 1.5 }}>
         <SlotPicker key={staffId} staffId={String(staffId)} serviceIds={booking.serviceIds} onPicked={pick} />
