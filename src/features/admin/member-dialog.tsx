@@ -4,14 +4,13 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { BackDialog } from '../../shared/back-dialog';
 import type { AdminStaff, TeamMember } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { SelectInput } from '../../shared/select-input';
+import { SwitchLine } from '../../shared/switch-line';
 import { TextInput } from '../../shared/text-input';
 import { memberBody, offeredStaff, roleLabels } from './team-values';
 
@@ -117,18 +116,7 @@ function DialogBody({
             ))}
           </SelectInput>
           {!isNew && (
-            <FormControlLabel
-              sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-              labelPlacement="start"
-              label="Cuenta activa"
-              control={
-                <Switch
-                  checked={active}
-                  onChange={(_event, on) => setActive(on)}
-                  slotProps={{ input: { 'data-testid': 'member_active' } as object }}
-                />
-              }
-            />
+            <SwitchLine label="Cuenta activa" testId="member_active" checked={active} onChange={setActive} />
           )}
           {error !== null && (
             <Typography role="alert" variant="body2" color="error">

@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -13,7 +12,6 @@ import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { BackDialog } from '../../shared/back-dialog';
 import { centsToInput, parseEuros } from '../../core/format/euros';
@@ -21,6 +19,7 @@ import type { AdminCategory, AdminService } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { AppIcon } from '../../shared/app-icon';
 import { SelectInput } from '../../shared/select-input';
+import { SwitchLine } from '../../shared/switch-line';
 import { TextInput } from '../../shared/text-input';
 import { IconChoiceLine, iconChoices } from './icon-choices';
 
@@ -182,17 +181,11 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
             endAdornment={<InputAdornment position="end">min</InputAdornment>}
             inputProps={{ 'data-testid': 'service_extra', inputMode: 'numeric' }}
           />
-          <FormControlLabel
-            sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-            labelPlacement="start"
+          <SwitchLine
             label="Visible para reservar"
-            control={
-              <Switch
-                checked={active}
-                onChange={(_event, on) => setActive(on)}
-                slotProps={{ input: { 'data-testid': 'service_active' } as object }}
-              />
-            }
+            testId="service_active"
+            checked={active}
+            onChange={setActive}
           />
           {error !== undefined && (
             <Typography data-testid="service_error" role="alert" sx={{ color: 'error.main' }}>

@@ -5,9 +5,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { BackDialog } from '../../shared/back-dialog';
 import { Fmt } from '../../core/format/fmt';
@@ -15,6 +13,7 @@ import type { AdminStaff } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { DayPickerDialog } from '../../shared/day-picker-dialog';
 import { SelectInput } from '../../shared/select-input';
+import { SwitchLine } from '../../shared/switch-line';
 import { TextInput } from '../../shared/text-input';
 import { pickableDays, pickDay, timeOffBody, timeOffTypeLabels, type DayEnd } from './time-off-values';
 
@@ -110,17 +109,11 @@ function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'
               {`Hasta ${Fmt.ymd(range.to)}`}
             </Button>
           </Box>
-          <FormControlLabel
-            sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-            labelPlacement="start"
+          <SwitchLine
             label="Días completos"
-            control={
-              <Switch
-                checked={allDay}
-                onChange={(_event, on) => setAllDay(on)}
-                slotProps={{ input: { 'data-testid': 'time_off_all_day' } as object }}
-              />
-            }
+            testId="time_off_all_day"
+            checked={allDay}
+            onChange={setAllDay}
           />
           {!allDay && (
             <Box sx={{ display: 'flex', gap: 1.5 }}>
