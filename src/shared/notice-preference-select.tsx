@@ -1,8 +1,5 @@
-import { useId } from 'react';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
+import { SelectInput } from './select-input';
 
 export type NoticePreference = 'email' | 'whatsapp' | 'both';
 
@@ -26,24 +23,19 @@ interface NoticePreferenceSelectProps {
 
 /** How a customer wants to hear about their bookings: e-mail, WhatsApp or both. */
 export function NoticePreferenceSelect({ label, value, onChange, testId }: NoticePreferenceSelectProps) {
-  const labelId = useId();
   return (
-    <FormControl fullWidth>
-      <InputLabel id={labelId}>{label}</InputLabel>
-      <Select
-        labelId={labelId}
-        label={label}
-        value={isKnown(value) ? value : 'email'}
-        // An empty choice means e-mail.
-        onChange={(event) => onChange((event.target.value as NoticePreference | '') || 'email')}
-        SelectDisplayProps={testId === undefined ? undefined : ({ 'data-testid': testId } as object)}
-      >
-        {preferences.map((option) => (
-          <MenuItem key={option.value} value={option.value}>
-            {option.label}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
+    <SelectInput
+      label={label}
+      value={isKnown(value) ? value : 'email'}
+      testId={testId}
+      // An empty choice means e-mail.
+      onChange={(chosen) => onChange(isKnown(chosen) ? chosen : 'email')}
+    >
+      {preferences.map((option) => (
+        <MenuItem key={option.value} value={option.value}>
+          {option.label}
+        </MenuItem>
+      ))}
+    </SelectInput>
   );
 }

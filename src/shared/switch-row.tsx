@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
@@ -5,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import { bodySmall } from './type-scale';
 
 interface SwitchRowProps {
-  title: string;
+  title: ReactNode;
   /** Says what the switch does, under the title. */
-  line: string;
+  line?: string;
   testId: string;
   checked: boolean;
   onChange(on: boolean): void;
@@ -17,7 +18,7 @@ interface SwitchRowProps {
   mt?: number;
 }
 
-/** A setting: its title and explaining line at the start, the switch at the end. */
+/** A setting: its title (and a line explaining it) at the start, the switch at the end. */
 export function SwitchRow({ title, line, testId, checked, onChange, dense = false, mt }: SwitchRowProps) {
   return (
     <FormControlLabel
@@ -31,16 +32,20 @@ export function SwitchRow({ title, line, testId, checked, onChange, dense = fals
         />
       }
       label={
-        <Box>
-          <Typography>{title}</Typography>
-          {dense ? (
-            <Typography sx={{ ...bodySmall, color: 'text.secondary' }}>{line}</Typography>
-          ) : (
-            <Typography variant="body2" color="text.secondary">
-              {line}
-            </Typography>
-          )}
-        </Box>
+        line === undefined ? (
+          title
+        ) : (
+          <Box>
+            <Typography>{title}</Typography>
+            {dense ? (
+              <Typography sx={{ ...bodySmall, color: 'text.secondary' }}>{line}</Typography>
+            ) : (
+              <Typography variant="body2" color="text.secondary">
+                {line}
+              </Typography>
+            )}
+          </Box>
+        )
       }
     />
   );

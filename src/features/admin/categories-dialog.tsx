@@ -2,7 +2,6 @@ import { useId, useState } from 'react';
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import type { AdminCategory } from '../../core/models/admin';
 import { invalidate } from '../../core/providers/provider';
 import { adminRepositoryProvider } from '../../core/providers/repository-providers';
@@ -46,11 +45,6 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
   const categories = error === undefined ? (value ?? []) : [];
   const [newName, setNewName] = useState('');
 
-  useBackHandler(() => {
-    onClose();
-    return true;
-  });
-
   // Not serialised: every change is its own request, and each success reloads the list.
   const save = (name: string, { id, active, icon, sort }: CategorySave) =>
     runAndReport(
@@ -75,7 +69,7 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Dialog
+    <BackDialog
       open
       onClose={onClose}
       aria-labelledby={titleId}
@@ -113,7 +107,7 @@ export function CategoriesDialog({ onClose }: { onClose: () => void }) {
       <DialogActions>
         <Button onClick={onClose}>Cerrar</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

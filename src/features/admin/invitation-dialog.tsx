@@ -1,12 +1,11 @@
 import { useId } from 'react';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 
 export interface Invitation {
   readonly url: string;
@@ -23,12 +22,8 @@ interface InvitationDialogProps {
 /** "Enlace de invitación": the link to hand over when the server could not send it. */
 export function InvitationDialog({ invitation, onCopy, onClose }: InvitationDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose();
-    return true;
-  }, invitation !== null);
   return (
-    <Dialog open={invitation !== null} onClose={onClose} aria-labelledby={titleId}>
+    <BackDialog open={invitation !== null} onClose={onClose} aria-labelledby={titleId}>
       {invitation !== null && (
         <>
           <DialogTitle id={titleId}>Enlace de invitación</DialogTitle>
@@ -51,6 +46,6 @@ export function InvitationDialog({ invitation, onCopy, onClose }: InvitationDial
           </DialogActions>
         </>
       )}
-    </Dialog>
+    </BackDialog>
   );
 }

@@ -1,21 +1,16 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControl from '@mui/material/FormControl';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import type { AdminStaff, TeamMember } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
+import { SelectInput } from '../../shared/select-input';
+import { SwitchRow } from '../../shared/switch-row';
 import { TextInput } from '../../shared/text-input';
 import { memberBody, offeredStaff, roleLabels } from './team-values';
 
@@ -35,15 +30,11 @@ interface MemberDialogProps {
 /** "Invitar a una persona" or "Editar acceso". */
 export function MemberDialog({ open, staff, member, onClose }: MemberDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
+    <BackDialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
       {/* Mounted only while open: every opening starts from the account as it is. */}
       {open && <DialogBody titleId={titleId} staff={staff} member={member} onClose={onClose} />}
-    </Dialog>
+    </BackDialog>
   );
 }
 
@@ -54,9 +45,6 @@ function DialogBody({
   onClose,
 }: Omit<MemberDialogProps, 'open'> & { titleId: string }) {
   const isNew = member === null;
-  const roleLabelId = useId();
-  const staffLabelId = useId();
-  const staffHelperId = useId();
   const [name, setName] = useState(member?.name ?? '');
   const [email, setEmail] = useState(member?.email ?? '');
   const [role, setRole] = useState(member?.role ?? 'staff');
@@ -93,63 +81,42 @@ function DialogBody({
             onChange={(event) => setEmail(event.target.value)}
             inputProps={{ 'data-testid': 'member_email', inputMode: 'email' }}
           />
-          <FormControl fullWidth>
-            <InputLabel id={roleLabelId}>Perfil</InputLabel>
-            <Select
-              labelId={roleLabelId}
-              label="Perfil"
-              value={role}
-              SelectDisplayProps={{ 'data-testid': 'member_role' } as object}
-              onChange={(event) => setRole(event.target.value || 'staff')}
-            >
-              {[...roleLabels].map(([key, label]) => (
-                <MenuItem key={key} value={key}>
-                  {label}
-                </MenuItem>
-              ))}
-              {/* A profile this app does not know is shown by its key and kept unless another is chosen. */}
-              {!roleLabels.has(role) && <MenuItem value={role}>{role}</MenuItem>}
-            </Select>
-          </FormControl>
-          <FormControl fullWidth>
-            <InputLabel id={staffLabelId}>Agenda de profesional</InputLabel>
-            <Select
-              labelId={staffLabelId}
-              label="Agenda de profesional"
-              value={staffValue}
-              aria-describedby={staffHelperId}
-              SelectDisplayProps={{ 'data-testid': 'member_staff' } as object}
-              onChange={(event) => {
-                const value = event.target.value;
-                if (value === KEPT_STAFF) return;
-                setStaffId(value === NO_STAFF ? null : Number(value));
-              }}
-            >
-              <MenuItem value={NO_STAFF}>Ninguna</MenuItem>
-              <MenuItem value={KEPT_STAFF} sx={{ display: 'none' }}>
-                Ninguna
+          <SelectInput
+            label="Perfil"
+            value={role}
+            testId="member_role"
+            onChange={(value) => setRole(value || 'staff')}
+          >
+            {[...roleLabels].map(([key, label]) => (
+              <MenuItem key={key} value={key}>
+                {label}
               </MenuItem>
-              {offered.map((professional) => (
-                <MenuItem key={professional.id} value={String(professional.id)}>
-                  {professional.displayName}
-                </MenuItem>
-              ))}
-            </Select>
-            <FormHelperText id={staffHelperId}>Los profesionales solo ven su propia agenda</FormHelperText>
-          </FormControl>
+            ))}
+            {/* A profile this app does not know is shown by its key and kept unless another is chosen. */}
+            {!roleLabels.has(role) && <MenuItem value={role}>{role}</MenuItem>}
+          </SelectInput>
+          <SelectInput
+            label="Agenda de profesional"
+            value={staffValue}
+            testId="member_staff"
+            helperText="Los profesionales solo ven su propia agenda"
+            onChange={(value) => {
+              if (value === KEPT_STAFF) return;
+              setStaffId(value === NO_STAFF ? null : Number(value));
+            }}
+          >
+            <MenuItem value={NO_STAFF}>Ninguna</MenuItem>
+            <MenuItem value={KEPT_STAFF} sx={{ display: 'none' }}>
+              Ninguna
+            </MenuItem>
+            {offered.map((professional) => (
+              <MenuItem key={professional.id} value={String(professional.id)}>
+                {professional.displayName}
+              </MenuItem>
+            ))}
+          </SelectInput>
           {!isNew && (
-            <FormControlLabel
-              sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-              labelPlacement="start"
-              label="Cuenta activa"
-              control={
-                <Switch
-                  checked={active}
-                  onChange={(_event, on) => setActive(on)}
-                  slotProps={{ input: { 'data-testid': 'member_active' } as object }}
-                />
-              }
-            />
+            <SwitchRow title="Cuenta activa" testId="member_active" checked={active} onChange={setActive} />
           )}
           {error !== null && (
             <Typography role="alert" variant="body2" color="error">

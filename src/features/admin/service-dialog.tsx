@@ -1,12 +1,10 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -14,13 +12,14 @@ import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { centsToInput, parseEuros } from '../../core/format/euros';
 import type { AdminCategory, AdminService } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
 import { AppIcon } from '../../shared/app-icon';
+import { SelectInput } from '../../shared/select-input';
+import { SwitchRow } from '../../shared/switch-row';
 import { TextInput } from '../../shared/text-input';
 import { IconChoiceLine, iconChoices } from './icon-choices';
 
@@ -49,7 +48,6 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 /** The editor of one service; it closes with the body to send, which the page sends afterwards. */
 export function ServiceDialog({ categories, service, categoryId, iconKit, onClose }: ServiceDialogProps) {
   const titleId = useId();
-  const categoryLabelId = useId();
   const iconLabelId = useId();
   const iconHelpId = useId();
   const [name, setName] = useState(service?.name ?? '');
@@ -61,11 +59,6 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
   const [icon, setIcon] = useState(service?.iconChoice ?? '');
   const [active, setActive] = useState(service?.isActive ?? true);
   const [error, setError] = useState<string | undefined>();
-
-  useBackHandler(() => {
-    onClose(undefined);
-    return true;
-  });
 
   const choices = iconChoices(iconKit);
   // A category or icon the lists do not hold is kept and sent back unchanged.
@@ -97,7 +90,7 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
   };
 
   return (
-    <Dialog
+    <BackDialog
       open
       onClose={() => onClose(undefined)}
       aria-labelledby={titleId}
@@ -114,25 +107,19 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
             onChange={(event) => setName(event.target.value)}
             inputProps={{ 'data-testid': 'service_name' }}
           />
-          <FormControl fullWidth>
-            <InputLabel id={categoryLabelId}>Categoría</InputLabel>
-            <Select
-              labelId={categoryLabelId}
-              label="Categoría"
-              value={categoryValue}
-              SelectDisplayProps={{ 'data-testid': 'service_category' } as object}
-              onChange={(event) =>
-                setChosenCategory(event.target.value === NO_CATEGORY ? undefined : Number(event.target.value))
-              }
-            >
-              <MenuItem value={NO_CATEGORY}>Sin categoría</MenuItem>
-              {categories.map((category) => (
-                <MenuItem key={category.id} value={String(category.id)}>
-                  {category.name}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <SelectInput
+            label="Categoría"
+            value={categoryValue}
+            testId="service_category"
+            onChange={(value) => setChosenCategory(value === NO_CATEGORY ? undefined : Number(value))}
+          >
+            <MenuItem value={NO_CATEGORY}>Sin categoría</MenuItem>
+            {categories.map((category) => (
+              <MenuItem key={category.id} value={String(category.id)}>
+                {category.name}
+              </MenuItem>
+            ))}
+          </SelectInput>
           <FormControl fullWidth>
             <InputLabel id={iconLabelId} shrink>
               Icono en la reserva
@@ -194,17 +181,11 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
             endAdornment={<InputAdornment position="end">min</InputAdornment>}
             inputProps={{ 'data-testid': 'service_extra', inputMode: 'numeric' }}
           />
-          <FormControlLabel
-            sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-            labelPlacement="start"
-            label="Visible para reservar"
-            control={
-              <Switch
-                checked={active}
-                onChange={(_event, on) => setActive(on)}
-                slotProps={{ input: { 'data-testid': 'service_active' } as object }}
-              />
-            }
+          <SwitchRow
+            title="Visible para reservar"
+            testId="service_active"
+            checked={active}
+            onChange={setActive}
           />
           {error !== undefined && (
             <Typography data-testid="service_error" role="alert" sx={{ color: 'error.main' }}>
@@ -219,6 +200,6 @@ export function ServiceDialog({ categories, service, categoryId, iconKit, onClos
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

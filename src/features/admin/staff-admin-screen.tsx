@@ -1,12 +1,12 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import { useBackHandler, useNav } from '../../shared/navigation/navigation';
+import { useNav } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { ApiException, errorMessage } from '../../core/api/api-exception';
 import { invalidate } from '../../core/providers/provider';
 import { adminRepositoryProvider } from '../../core/providers/repository-providers';
@@ -133,12 +133,8 @@ export default function StaffAdminScreen() {
 function CreateStaffDialog({ onClose }: { onClose: (confirmed: boolean, name: string) => void }) {
   const titleId = useId();
   const [name, setName] = useState('');
-  useBackHandler(() => {
-    onClose(false, name);
-    return true;
-  });
   return (
-    <Dialog open onClose={() => onClose(false, name)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <BackDialog open onClose={() => onClose(false, name)} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>Nuevo profesional</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1 }}>
@@ -157,6 +153,6 @@ function CreateStaffDialog({ onClose }: { onClose: (confirmed: boolean, name: st
           Crear
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

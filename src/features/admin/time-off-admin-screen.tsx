@@ -28,7 +28,7 @@ import { useMounted } from '../../shared/use-mounted';
 import { PageBar } from '../../shared/page-bar';
 import { runAndReport } from './admin-helpers';
 import { adminStaffListProvider } from './admin-providers';
-import { ConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from '../../shared/confirm-dialog';
 import { FabSlot } from './fab-slot';
 import { TimeOffDialog } from './time-off-dialog';
 import { adminTimeOffProvider } from './time-off-provider';

@@ -2,23 +2,19 @@ import { useId, useState } from 'react';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControl from '@mui/material/FormControl';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { Fmt } from '../../core/format/fmt';
 import type { AdminStaff } from '../../core/models/admin';
 import type { AdminRequestBody } from '../../core/repositories/admin-repository';
+import { DayPickerDialog } from '../../shared/day-picker-dialog';
+import { SelectInput } from '../../shared/select-input';
+import { SwitchRow } from '../../shared/switch-row';
 import { TextInput } from '../../shared/text-input';
-import { TimeOffDayPicker } from './time-off-day-picker';
 import { pickableDays, pickDay, timeOffBody, timeOffTypeLabels, type DayEnd } from './time-off-values';
 
 const MAX_REASON = 160;
@@ -36,21 +32,15 @@ interface TimeOffDialogProps {
 /** "Nueva ausencia o festivo": a new absence of one professional or a closing of the business. */
 export function TimeOffDialog({ open, staff, onClose }: TimeOffDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
+    <BackDialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} scroll="paper">
       {/* Mounted only while open: every opening starts from now. */}
       {open && <DialogBody titleId={titleId} staff={staff} onClose={onClose} />}
-    </Dialog>
+    </BackDialog>
   );
 }
 
 function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'> & { titleId: string }) {
-  const typeLabelId = useId();
-  const staffLabelId = useId();
   const [type, setType] = useState('holiday');
   const [staffId, setStaffId] = useState<number | null>(null);
   const [range, setRange] = useState(() => {
@@ -76,41 +66,31 @@ function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'
       <DialogTitle id={titleId}>Nueva ausencia o festivo</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 460, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <FormControl fullWidth>
-            <InputLabel id={typeLabelId}>Tipo</InputLabel>
-            <Select
-              labelId={typeLabelId}
-              label="Tipo"
-              value={type}
-              SelectDisplayProps={{ 'data-testid': 'time_off_type' } as object}
-              onChange={(event) => setType(event.target.value || 'holiday')}
-            >
-              {[...timeOffTypeLabels].map(([key, label]) => (
-                <MenuItem key={key} value={key}>
-                  {label}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
-          <FormControl fullWidth>
-            <InputLabel id={staffLabelId}>Afecta a</InputLabel>
-            <Select
-              labelId={staffLabelId}
-              label="Afecta a"
-              value={staffId === null ? WHOLE_BUSINESS : String(staffId)}
-              SelectDisplayProps={{ 'data-testid': 'time_off_staff' } as object}
-              onChange={(event) =>
-                setStaffId(event.target.value === WHOLE_BUSINESS ? null : Number(event.target.value))
-              }
-            >
-              <MenuItem value={WHOLE_BUSINESS}>Todo el negocio (cierre)</MenuItem>
-              {staff.map((professional) => (
-                <MenuItem key={professional.id} value={String(professional.id)}>
-                  {professional.displayName}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <SelectInput
+            label="Tipo"
+            value={type}
+            testId="time_off_type"
+            onChange={(value) => setType(value || 'holiday')}
+          >
+            {[...timeOffTypeLabels].map(([key, label]) => (
+              <MenuItem key={key} value={key}>
+                {label}
+              </MenuItem>
+            ))}
+          </SelectInput>
+          <SelectInput
+            label="Afecta a"
+            value={staffId === null ? WHOLE_BUSINESS : String(staffId)}
+            testId="time_off_staff"
+            onChange={(value) => setStaffId(value === WHOLE_BUSINESS ? null : Number(value))}
+          >
+            <MenuItem value={WHOLE_BUSINESS}>Todo el negocio (cierre)</MenuItem>
+            {staff.map((professional) => (
+              <MenuItem key={professional.id} value={String(professional.id)}>
+                {professional.displayName}
+              </MenuItem>
+            ))}
+          </SelectInput>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: -0.5 }}>
             <Button
               variant="outlined"
@@ -129,18 +109,7 @@ function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'
               {`Hasta ${Fmt.ymd(range.to)}`}
             </Button>
           </Box>
-          <FormControlLabel
-            sx={{ mx: 0, justifyContent: 'space-between', gap: 2 }}
-            labelPlacement="start"
-            label="Días completos"
-            control={
-              <Switch
-                checked={allDay}
-                onChange={(_event, on) => setAllDay(on)}
-                slotProps={{ input: { 'data-testid': 'time_off_all_day' } as object }}
-              />
-            }
-          />
+          <SwitchRow title="Días completos" testId="time_off_all_day" checked={allDay} onChange={setAllDay} />
           {!allDay && (
             <Box sx={{ display: 'flex', gap: 1.5 }}>
               <TextInput
@@ -176,10 +145,9 @@ function DialogBody({ titleId, staff, onClose }: Omit<TimeOffDialogProps, 'open'
           Guardar
         </Button>
       </DialogActions>
-      <TimeOffDayPicker
-        day={picking === null ? null : range[picking]}
-        first={bounds.first}
-        last={bounds.last}
+      <DayPickerDialog
+        open={picking !== null}
+        opening={() => ({ ...bounds, day: picking === null ? bounds.first : range[picking] })}
         onClose={(day) => {
           const which = picking;
           setPicking(null);

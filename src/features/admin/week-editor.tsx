@@ -4,14 +4,13 @@ import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { WeekSlot } from '../../core/models/admin';
 import { TextInput } from '../../shared/text-input';
 import { bodyMedium, labelLarge, titleSmall } from '../../shared/type-scale';
@@ -227,10 +226,6 @@ function AddRangeDialog({ request, dayName, keyPrefix, breaksMode, onClose }: Ad
   const [end, setEnd] = useState(request.end);
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  });
 
   const add = () => {
     const from = normalizeTime(start);
@@ -245,7 +240,7 @@ function AddRangeDialog({ request, dayName, keyPrefix, breaksMode, onClose }: Ad
   };
 
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <BackDialog open onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>{`${dayName}: nuevo tramo`}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', gap: '12px', pt: 1 }}>
@@ -287,6 +282,6 @@ function AddRangeDialog({ request, dayName, keyPrefix, breaksMode, onClose }: Ad
           Añadir
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

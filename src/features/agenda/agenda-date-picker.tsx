@@ -1,11 +1,6 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { useBackHandler } from '../../shared/navigation/navigation';
-import { pickerBounds, sameDay, todayOf } from './agenda-range';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { DayPickerDialog } from '../../shared/day-picker-dialog';
+import { pickerBounds, todayOf } from './agenda-range';
 
 interface AgendaDatePickerProps {
   open: boolean;
@@ -28,7 +23,6 @@ export const AgendaDatePicker = memo(function AgendaDatePicker({
   anchor,
   onClose,
 }: AgendaDatePickerProps) {
-  const titleId = useId();
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   if (!open && !shown && built) setBuilt(false);
@@ -38,64 +32,14 @@ export const AgendaDatePicker = memo(function AgendaDatePicker({
     return () => cancelIdleCallback(idle);
   }, [built, shown]);
 
-  const latest = useRef(onClose);
-  useLayoutEffect(() => {
-    latest.current = onClose;
-  });
-  const close = useCallback((day: Date | null) => latest.current(day), []);
-  useBackHandler(() => {
-    close(null);
-    return true;
-  }, open);
+  // Each opening starts from the anchor of that moment, within a year of that day.
+  const opening = useCallback(() => {
+    const bounds = pickerBounds(todayOf());
+    return { ...bounds, day: within(anchor, bounds) };
+  }, [anchor]);
 
   if (!built) return null;
-  return (
-    <Dialog open={open} onClose={() => close(null)} aria-labelledby={titleId} keepMounted>
-      <PickerBody titleId={titleId} open={open} anchor={anchor} onClose={close} />
-    </Dialog>
-  );
-});
-
-interface PickerBodyProps {
-  titleId: string;
-  open: boolean;
-  anchor: Date;
-  onClose: (day: Date | null) => void;
-}
-
-const PickerBody = memo(function PickerBody({ titleId, open, anchor, onClose }: PickerBodyProps) {
-  const [bounds, setBounds] = useState(() => pickerBounds(todayOf()));
-  const [day, setDay] = useState(() => within(anchor, bounds));
-  // Each opening starts from the anchor of that moment, within a year of that day.
-  const [shownOpen, setShownOpen] = useState(open);
-  if (open !== shownOpen) {
-    setShownOpen(open);
-    if (open) {
-      // Unchanged values leave the calendar as built.
-      const today = pickerBounds(todayOf());
-      const fresh = sameDay(today.first, bounds.first) ? bounds : today;
-      const start = within(anchor, fresh);
-      if (fresh !== bounds) setBounds(fresh);
-      if (!sameDay(start, day)) setDay(start);
-    }
-  }
-  return (
-    <>
-      <DialogTitle id={titleId}>Seleccionar fecha</DialogTitle>
-      <DateCalendar
-        value={day}
-        minDate={bounds.first}
-        maxDate={bounds.last}
-        onChange={(value: Date | null) => {
-          if (value) setDay(value);
-        }}
-      />
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancelar</Button>
-        <Button onClick={() => onClose(todayOf(day))}>Aceptar</Button>
-      </DialogActions>
-    </>
-  );
+  return <DayPickerDialog open={open} opening={opening} onClose={onClose} keepMounted />;
 });
 
 /** The arrows may have taken the anchor past the bounds: the nearest allowed day. */

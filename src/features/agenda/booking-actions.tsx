@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import Check from '@mui/icons-material/Check';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
@@ -6,13 +6,7 @@ import Schedule from '@mui/icons-material/Schedule';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
 import { Fmt } from '../../core/format/fmt';
 import type { Booking } from '../../core/models/booking';
 import type { SlotChoice } from '../../core/models/catalog';
@@ -22,12 +16,11 @@ import {
   bookingRepositoryProvider,
 } from '../../core/providers/repository-providers';
 import { useAppScope } from '../../core/providers/use-app-scope';
-import { TextInput } from '../../shared/text-input';
+import { CancelBookingDialog } from '../../shared/cancel-booking-dialog';
+import { ConfirmDialog } from '../../shared/confirm-dialog';
 import { bodyMedium } from '../../shared/type-scale';
 import { DetailSection } from './booking-detail-sections';
 import { RescheduleSheet } from './reschedule-sheet';
-
-const REASON_MAX = 255;
 
 /** Runs one action of the page: its call and the text shown when it succeeds. */
 export type RunAction = (call: () => Promise<unknown>, success: string) => void;
@@ -120,15 +113,25 @@ export function BookingActions({ booking, user, busy, onAct }: BookingActionsPro
           </Button>
         )}
       </Box>
-      <NoShowDialog
+      <ConfirmDialog
         open={asking === 'no_show'}
-        onClose={(yes) => {
+        title="¿Marcar como no presentada?"
+        text="Queda en el historial del cliente. No se puede deshacer desde la app."
+        confirmLabel="Sí, no se presentó"
+        confirmKey="no_show_confirm"
+        maxWidth="xs"
+        onAnswer={(yes) => {
           setAsking(null);
           if (yes) onAct(() => agenda().noShow(booking.id), 'Cita marcada como no presentada.');
         }}
       />
-      <CancelDialog
+      <CancelBookingDialog
         open={asking === 'cancel'}
+        backLabel="Volver"
+        reasonKey="detail_cancel_reason"
+        confirmKey="detail_cancel_confirm"
+        counted
+        filled
         onClose={(reason) => {
           setAsking(null);
           if (reason !== null) onAct(() => bookings().cancel(booking.id, reason.trim()), 'Cita cancelada.');
@@ -156,76 +159,4 @@ export function BookingActions({ booking, user, busy, onAct }: BookingActionsPro
       `Cita cambiada: ${Fmt.dateTime(choice.start)}.`,
     );
   }
-}
-
-function NoShowDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
-  const titleId = useId();
-  const textId = useId();
-  useBackHandler(() => {
-    onClose(false);
-    return true;
-  }, open);
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onClose(false)}
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-      maxWidth="xs"
-    >
-      <DialogTitle id={titleId}>¿Marcar como no presentada?</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={textId}>
-          Queda en el historial del cliente. No se puede deshacer desde la app.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>Volver</Button>
-        <Button data-testid="no_show_confirm" variant="contained" onClick={() => onClose(true)}>
-          Sí, no se presentó
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Answers the reason as typed on "Sí, cancelar", or null on "Volver" and any other way out. */
-function CancelDialog({ open, onClose }: { open: boolean; onClose: (reason: string | null) => void }) {
-  const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      {/* The body unmounts with the closed dialog, so every opening starts with an empty reason. */}
-      <CancelBody titleId={titleId} onClose={onClose} />
-    </Dialog>
-  );
-}
-
-function CancelBody({ titleId, onClose }: { titleId: string; onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle id={titleId}>¿Cancelar esta cita?</DialogTitle>
-      <DialogContent>
-        <TextInput
-          label="Motivo (opcional)"
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          helperText={`${reason.length}/${REASON_MAX}`}
-          helperProps={{ sx: { textAlign: 'right', mx: 0 } }}
-          inputProps={{ maxLength: REASON_MAX, 'data-testid': 'detail_cancel_reason' }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Volver</Button>
-        <Button data-testid="detail_cancel_confirm" variant="contained" onClick={() => onClose(reason)}>
-          Sí, cancelar
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

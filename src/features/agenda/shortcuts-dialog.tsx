@@ -1,12 +1,11 @@
 import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 
 // The same for every user: what a key does not allow simply does nothing.
 const ROWS: readonly [string, string][] = [
@@ -28,12 +27,8 @@ export const ShortcutsDialog = memo(function ShortcutsDialog({
   onClose: () => void;
 }) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose();
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+    <BackDialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Atajos de teclado</DialogTitle>
       <DialogContent>
         {ROWS.map(([keys, description]) => (
@@ -58,6 +53,6 @@ export const ShortcutsDialog = memo(function ShortcutsDialog({
       <DialogActions>
         <Button onClick={onClose}>Cerrar</Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 });

@@ -2,12 +2,11 @@ import { useId, useState } from 'react';
 import EditNote from '@mui/icons-material/EditNote';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { ApiException } from '../../core/api/api-exception';
 import type { CustomerSummary } from '../../core/models/customer';
 import { invalidate } from '../../core/providers/provider';
@@ -88,12 +87,8 @@ export function CustomerNotesSection({ customer, canEdit }: CustomerNotesSection
 function NotesDialog({ initial, onClose }: { initial: string; onClose: (text: string | null) => void }) {
   const titleId = useId();
   const [text, setText] = useState(initial);
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  });
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId} maxWidth={false}>
+    <BackDialog open onClose={() => onClose(null)} aria-labelledby={titleId} maxWidth={false}>
       <DialogTitle id={titleId}>Observaciones internas</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 520, maxWidth: '100%', pt: 1 }}>
@@ -122,7 +117,7 @@ function NotesDialog({ initial, onClose }: { initial: string; onClose: (text: st
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }
 

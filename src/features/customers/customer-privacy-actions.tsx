@@ -3,13 +3,12 @@ import PersonOff from '@mui/icons-material/PersonOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { ApiException } from '../../core/api/api-exception';
 import type { CustomerSummary } from '../../core/models/customer';
 import { invalidate } from '../../core/providers/provider';
@@ -76,12 +75,8 @@ export function CustomerPrivacyActions({ customer }: { customer: CustomerSummary
 function AnonymizeDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const titleId = useId();
   const [understood, setUnderstood] = useState(false);
-  useBackHandler(() => {
-    onAnswer(false);
-    return true;
-  });
   return (
-    <Dialog open onClose={() => onAnswer(false)} aria-labelledby={titleId}>
+    <BackDialog open onClose={() => onAnswer(false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>¿Anonimizar a este cliente?</DialogTitle>
       <DialogContent>
         <DialogContentText>
@@ -114,6 +109,6 @@ function AnonymizeDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
           Anonimizar
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

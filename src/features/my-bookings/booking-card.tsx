@@ -16,7 +16,7 @@ import { useSnackbar } from '../../shared/snackbar';
 import { useBusyAction } from '../../shared/use-busy-action';
 import { useMounted } from '../../shared/use-mounted';
 import { bodyMedium, titleMedium } from '../../shared/type-scale';
-import { CancelBookingDialog } from './cancel-booking-dialog';
+import { CancelBookingDialog } from '../../shared/cancel-booking-dialog';
 import { myBookingsProvider } from '../../core/providers/my-bookings-provider';
 import { RescheduleSheet } from './reschedule-sheet';
 
@@ -104,6 +104,9 @@ export function BookingCard({ booking }: { booking: Booking }) {
       {booking.isOpen && booking.canCancel && (
         <CancelBookingDialog
           open={cancelling}
+          backLabel="No cancelar"
+          reasonKey="cancel_reason"
+          confirmKey="cancel_confirm"
           onClose={(reason) => {
             setCancelling(false);
             if (reason === null || !mounted.current) return;

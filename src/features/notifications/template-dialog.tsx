@@ -1,11 +1,10 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import { ApiException } from '../../core/api/api-exception';
 import type { NotificationTemplateItem } from '../../core/models/notifications';
 import { invalidate } from '../../core/providers/provider';
@@ -29,12 +28,8 @@ interface TemplateDialogProps {
 /** Edits one template; the dialog stays open with the server's texts when a save is refused. */
 export function TemplateDialog({ template, onClose }: TemplateDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose();
-    return true;
-  }, template !== null);
   return (
-    <Dialog open={template !== null} onClose={onClose} maxWidth={false} aria-labelledby={titleId}>
+    <BackDialog open={template !== null} onClose={onClose} maxWidth={false} aria-labelledby={titleId}>
       {/* Keyed by the template: each opening starts from that template's texts. */}
       {template && (
         <TemplateForm
@@ -44,7 +39,7 @@ export function TemplateDialog({ template, onClose }: TemplateDialogProps) {
           onClose={onClose}
         />
       )}
-    </Dialog>
+    </BackDialog>
   );
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { startOfDay } from 'date-fns';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
@@ -17,17 +18,25 @@ import { invalidate } from '../../core/providers/provider';
 import { useAppScope } from '../../core/providers/use-app-scope';
 import { useWatch } from '../../core/providers/use-watch';
 import { ContentWidth } from '../../shared/content-width';
+import { DayPickerDialog, type DayPickerOpening } from '../../shared/day-picker-dialog';
 import { LoadingView } from '../../shared/loading-view';
 import { RetryView } from '../../shared/retry-view';
 import { bodyMedium } from '../../shared/type-scale';
 import { sendViaWhatsapp } from '../../shared/whatsapp/send-via-whatsapp';
 import { WhatsappDayList } from './whatsapp-day-list';
-import { WhatsappDayPicker } from './whatsapp-day-picker';
 import { whatsappPendingProvider, type WhatsappQueueType } from './whatsapp-pending-provider';
 import { useWhatsappPageContext } from '../../shared/whatsapp/whatsapp-sent-dialog';
 import { PageBar } from '../../shared/page-bar';
 
 type QueueKey = readonly [date: string | null, type: WhatsappQueueType];
+
+const DAY_MS = 86_400_000;
+
+/** Today up to 60 days ahead; with nothing chosen yet the calendar starts on tomorrow. */
+function queueDays(chosen: Date | null): DayPickerOpening {
+  const now = Date.now();
+  return { first: startOfDay(now), last: new Date(now + 60 * DAY_MS), day: chosen ?? new Date(now + DAY_MS) };
+}
 
 const TYPES: readonly { value: WhatsappQueueType; label: string }[] = [
   { value: 'reminder', label: 'Recordatorio' },
@@ -122,9 +131,9 @@ export default function WhatsappScreen() {
           <Box sx={{ mt: 1.5 }}>{body}</Box>
         </ContentWidth>
       </Box>
-      <WhatsappDayPicker
+      <DayPickerDialog
         open={picking}
-        chosen={date}
+        opening={() => queueDays(date)}
         onClose={(day) => {
           setPicking(false);
           if (day !== null) setDate(day);

@@ -1,21 +1,16 @@
 import { useId } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 
 /** Asks before the erasure request; closing it any other way than with a button answers null. */
 export function ErasureDialog({ onClose }: { onClose(confirmed: boolean | null): void }) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  });
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
+    <BackDialog open onClose={() => onClose(null)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>¿Solicitar la baja?</DialogTitle>
       <DialogContent>
         <DialogContentText>
@@ -28,6 +23,6 @@ export function ErasureDialog({ onClose }: { onClose(confirmed: boolean | null):
           Sí, solicitar la baja
         </Button>
       </DialogActions>
-    </Dialog>
+    </BackDialog>
   );
 }

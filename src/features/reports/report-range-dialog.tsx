@@ -2,12 +2,11 @@ import { useId, useState } from 'react';
 import { isValid, startOfDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
-import { useBackHandler } from '../../shared/navigation/navigation';
+import { BackDialog } from '../../shared/back-dialog';
 import type { DateRange } from './report-period';
 
 interface ReportRangeDialogProps {
@@ -23,15 +22,11 @@ interface ReportRangeDialogProps {
 /** Two dates, first and last day of the report, both included. */
 export function ReportRangeDialog({ open, initial, bounds, onClose }: ReportRangeDialogProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  }, open);
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId}>
+    <BackDialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId}>
       {/* The body unmounts with the closed dialog, so every opening starts from the range in use. */}
       <RangeBody titleId={titleId} initial={initial} bounds={bounds} onClose={onClose} />
-    </Dialog>
+    </BackDialog>
   );
 }
 

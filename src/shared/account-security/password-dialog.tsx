@@ -1,11 +1,10 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../navigation/navigation';
+import { BackDialog } from '../back-dialog';
 import { TextInput } from '../text-input';
 
 interface PasswordDialogProps {
@@ -18,12 +17,8 @@ interface PasswordDialogProps {
 export function PasswordDialog({ title, onClose }: PasswordDialogProps) {
   const titleId = useId();
   const [password, setPassword] = useState('');
-  useBackHandler(() => {
-    onClose(null);
-    return true;
-  });
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <BackDialog open onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>{title}</DialogTitle>
       {/* A form, so Enter in the field answers as "Continuar" does. */}
       <Box
@@ -57,6 +52,6 @@ export function PasswordDialog({ title, onClose }: PasswordDialogProps) {
           </Button>
         </DialogActions>
       </Box>
-    </Dialog>
+    </BackDialog>
   );
 }

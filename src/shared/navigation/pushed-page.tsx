@@ -1,6 +1,5 @@
 import { createContext, useContext, useId, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import { useBackHandler } from './navigation';
+import { BackDialog } from '../back-dialog';
 
 interface PushedPageFrame {
   /** The id the page's title carries, naming the dialog. */
@@ -28,12 +27,8 @@ interface PushedPageProps {
  */
 export function PushedPage({ onClose, children }: PushedPageProps) {
   const titleId = useId();
-  useBackHandler(() => {
-    onClose();
-    return true;
-  });
   return (
-    <Dialog
+    <BackDialog
       open
       fullScreen
       onClose={onClose}
@@ -50,6 +45,6 @@ export function PushedPage({ onClose, children }: PushedPageProps) {
       }}
     >
       <PushedPageContext.Provider value={{ titleId, close: onClose }}>{children}</PushedPageContext.Provider>
-    </Dialog>
+    </BackDialog>
   );
 }

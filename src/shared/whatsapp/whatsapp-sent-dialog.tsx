@@ -1,11 +1,5 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useBackHandler } from '../navigation/navigation';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ConfirmDialog } from '../confirm-dialog';
 import { useSnackbar } from '../snackbar';
 import { useMounted } from '../use-mounted';
 import type { WhatsappPageContext } from './send-via-whatsapp';
@@ -65,32 +59,16 @@ export function useWhatsappPageContext(): { context: WhatsappPageContext; dialog
 }
 
 function SentQuestion({ question }: { question: Question }) {
-  const titleId = useId();
-  const textId = useId();
-  useBackHandler(() => {
-    question.answer(false);
-    return true;
-  });
   return (
-    <Dialog
+    <ConfirmDialog
       open
-      onClose={() => question.answer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={textId}
+      title="¿Has enviado el mensaje?"
+      text={`Si lo enviaste a ${question.customerName} desde WhatsApp, márcalo para que conste y no se repita.`}
+      backLabel="Todavía no"
+      confirmLabel="Sí, enviado"
+      confirmKey="whatsapp_mark_sent"
       maxWidth="xs"
-    >
-      <DialogTitle id={titleId}>¿Has enviado el mensaje?</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={textId}>
-          {`Si lo enviaste a ${question.customerName} desde WhatsApp, márcalo para que conste y no se repita.`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => question.answer(false)}>Todavía no</Button>
-        <Button data-testid="whatsapp_mark_sent" variant="contained" onClick={() => question.answer(true)}>
-          Sí, enviado
-        </Button>
-      </DialogActions>
-    </Dialog>
+      onAnswer={question.answer}
+    />
   );
 }
