@@ -33,14 +33,20 @@ test('a sign-in parked at one business never reaches another', async ({ demo }) 
 
   // Every request that reaches the second business, with all it carries.
   const atSecond: Promise<string>[] = [];
-  page.on('request', (request: Request) => {
+  const record = (request: Request) => {
     if (new URL(request.url()).origin !== second.url) return;
+    const text = (headers: Record<string, string>) =>
+      [request.url(), JSON.stringify(headers), request.postData() ?? ''].join('\n');
+    // The full headers can no longer be read once the page is done with the request: then the
+    // ones Playwright saw as it left (Authorization among them) stand for them.
     atSecond.push(
       request
         .allHeaders()
-        .then((headers) => [request.url(), JSON.stringify(headers), request.postData() ?? ''].join('\n')),
+        .then(text)
+        .catch(() => text(request.headers())),
     );
-  });
+  };
+  page.on('request', record);
 
   // At the second business: no fingerprint sign-in is offered, and a password sign-in works.
   await page.getByTestId('change_salon').click();
@@ -57,6 +63,7 @@ test('a sign-in parked at one business never reaches another', async ({ demo }) 
   await expect(page).toHaveURL(/\/agenda$/);
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
 
+  page.off('request', record);
   const sent = await Promise.all(atSecond);
   expect(sent.some((text) => text.includes('/auth/login'))).toBe(true);
   expect(sent.filter((text) => text.includes(parkedToken))).toEqual([]);
