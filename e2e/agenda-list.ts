@@ -1,4 +1,5 @@
-// The agenda's list draws only what is near the screen: tests read it as a user reads a long list.
+// The agenda's browser tests: day keys, and reading the list as a user reads a long one (it draws only
+// what is near the screen).
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -9,6 +10,20 @@ export function browserToday(page: Page): Promise<string> {
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   });
+}
+
+/** Calendar arithmetic on day keys, free of any zone. */
+export function addDays(day: string, n: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + n)).toISOString().slice(0, 10);
+}
+
+/** Monday and Sunday of the week the day falls in. */
+export function weekOf(day: string): [string, string] {
+  const [y, m, d] = day.split('-').map(Number);
+  const weekday = new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1)).getUTCDay();
+  const monday = addDays(day, -((weekday + 6) % 7));
+  return [monday, addDays(monday, 6)];
 }
 
 /** The scroller of the agenda's list (the month view's day list in month mode). */

@@ -2,25 +2,12 @@ import type { Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { Booking } from '../devserver/domain/types';
 import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
-import { browserToday, openFromList, readList, wheelList } from './agenda-list';
+import { addDays, browserToday, openFromList, readList, weekOf, wheelList } from './agenda-list';
 import { signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
 const JAVIER = 2;
-
-/** Calendar arithmetic on day keys, free of any zone. */
-function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + n)).toISOString().slice(0, 10);
-}
-
-function weekOf(day: string): [string, string] {
-  const [y, m, d] = day.split('-').map(Number);
-  const weekday = new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1)).getUTCDay();
-  const monday = addDays(day, -((weekday + 6) % 7));
-  return [monday, addDays(monday, 6)];
-}
 
 /** The bookings the agenda shows by default (not cancelled) from `from` to `to`, in its order. */
 function shown(business: DevServer, from: string, to: string, staffId?: number): Booking[] {

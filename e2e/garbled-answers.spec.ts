@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { accounts, expect, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
-import { browserToday, openFromList, readList, wheelList } from './agenda-list';
-
-function weekOf(day: string): [string, string] {
-  const [y, m, d] = day.split('-').map(Number);
-  const date = new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1));
-  const monday = new Date(date.getTime() - ((date.getUTCDay() + 6) % 7) * 86_400_000);
-  const sunday = new Date(monday.getTime() + 6 * 86_400_000);
-  return [monday.toISOString().slice(0, 10), sunday.toISOString().slice(0, 10)];
-}
+import { browserToday, openFromList, readList, weekOf, wheelList } from './agenda-list';
 
 /** The week's bookings the agenda shows by default (not cancelled), in its order. */
 function weekBookings(business: DevServer, [monday, sunday]: [string, string]) {
