@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
-const shots = process.env.E2E_SHOTS;
 // The link the test types wrong on purpose is refused.
 const refusedSave = /^Failed to load resource: the server responded with a status of 422/;
 
@@ -19,16 +18,6 @@ async function checkAccessible(page: Page) {
     ),
   );
   await expectAccessible(page);
-}
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>). */
-async function shoot(page: Page, name: string, size: string) {
-  if (!shots) return;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 const background = (page: Page, testId: string) =>
@@ -60,7 +49,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       if (size === 'tablet') expect(colour?.y).toBe(logo?.y);
       else expect(colour && logo && colour.y > logo.y).toBe(true);
       await checkAccessible(page);
-      await shoot(page, 'brand-identity', size);
+      await shoot(page, 'brand-identity');
 
       // The theme follows the brand: the filled save button is painted in the primary colour.
       // A red brand gives a red primary (polled: the button's colour has a transition).
@@ -79,7 +68,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       ).toBeVisible();
       expect(business.state.business.brandColor).toBe('#C62828');
       await expect.poll(reddish).toBe(true);
-      await shoot(page, 'brand-identity-red', size);
+      await shoot(page, 'brand-identity-red');
 
       // A code being typed leaves the colour as it was.
       await page.getByTestId('brand_hex').fill('#12');
@@ -89,13 +78,13 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('brand_layout_classic').getByRole('radio')).toBeChecked();
       await page.getByTestId('brand_layout_elegant').click();
       await checkAccessible(page);
-      await shoot(page, 'brand-mail', size);
+      await shoot(page, 'brand-mail');
 
       await page.getByRole('tab', { name: 'Redes' }).click();
       await page.getByTestId('brand_social_web').fill('peluquerialucia.es');
       await page.getByTestId('brand_social_whatsapp').fill('600 000 000');
       await checkAccessible(page);
-      await shoot(page, 'brand-social', size);
+      await shoot(page, 'brand-social');
       await page.getByTestId('brand_save').click();
       await expect.poll(() => business.state.business.social.web).toBe('https://peluquerialucia.es');
       expect(business.state.business.social.whatsapp).toBe('600 000 000');
@@ -109,7 +98,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByRole('alert').filter({ hasText: 'Revisa los campos marcados.' })).toBeVisible();
       await expect(page.getByTestId('brand_social_maps')).toHaveAttribute('aria-invalid', 'true');
       await checkAccessible(page);
-      await shoot(page, 'brand-social-error', size);
+      await shoot(page, 'brand-social-error');
       expect(problems.filter((text) => !refusedSave.test(text))).toEqual([]);
     });
   });

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
-const shots = process.env.E2E_SHOTS;
 // Chromium logs every refused request; the refused rule is part of the story.
 const refusedSave = /^Failed to load resource: the server responded with a status of 422/;
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>). */
-async function shoot(page: Page, name: string, size: string) {
-  if (!shots) return;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The administration menu, reached as the administrator does: account tab, then "Administración". */
 async function openAdministration(page: Page, business: DevServer) {
@@ -58,7 +47,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       if (size === 'tablet') expect(second?.y).toBe(first?.y);
       else expect(second?.y ?? 0).toBeGreaterThan(first?.y ?? 0);
       await expectAccessible(page);
-      await shoot(page, 'admin-menu', size);
+      await shoot(page, 'admin-menu');
 
       await page.getByTestId('admin_hours').click();
       await expect(page).toHaveURL(/\/cuenta\/admin\/horario$/);
@@ -79,14 +68,14 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('biz_name')).not.toHaveValue('');
       await expect(page.getByText('Entre 0 y 120')).toBeVisible();
       await expectAccessible(page);
-      await shoot(page, 'admin-business', size);
+      await shoot(page, 'admin-business');
 
       // A rule outside its limits is refused under its field, and nothing is saved.
       await page.getByTestId('rule_slot_step_minutes').fill('1');
       await page.getByTestId('biz_save').click();
       await expect(page.getByText('Escribe un número entero entre 5 y 120.')).toBeVisible();
       await expectAccessible(page);
-      await shoot(page, 'admin-business-refused', size);
+      await shoot(page, 'admin-business-refused');
 
       await page.getByTestId('biz_name').fill('  Salón Lucía Centro ');
       await page.getByTestId('biz_phone').fill('   ');
@@ -116,7 +105,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('hours_1_09:30')).toBeVisible();
       await expect(page.getByTestId('hours_save')).toBeDisabled();
       await expectAccessible(page);
-      await shoot(page, 'admin-hours', size);
+      await shoot(page, 'admin-hours');
 
       // Saturday closes; Sunday opens in the morning.
       await page.getByTestId('hours_6_09:00').getByRole('button', { name: 'Quitar tramo' }).click();
@@ -129,7 +118,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await dialog.getByTestId('hours_add_ok').click();
       await expect(dialog.getByText('La hora final debe ser posterior a la inicial.')).toBeVisible();
       await expectAccessible(page);
-      await shoot(page, 'admin-hours-dialog', size);
+      await shoot(page, 'admin-hours-dialog');
       await dialog.getByTestId('hours_end').fill('13h30');
       await dialog.getByTestId('hours_add_ok').click();
       await expect(dialog).toBeHidden();

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
-const shots = process.env.E2E_SHOTS;
 
 /** Axe on the page at rest: colours caught halfway through a transition are no colours of the app. */
 async function checkAccessible(page: Page) {
@@ -18,16 +17,6 @@ async function checkAccessible(page: Page) {
     ),
   );
   await expectAccessible(page);
-}
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>). */
-async function shoot(page: Page, name: string, size: string) {
-  if (!shots) return;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 async function openAdminPage(page: Page, business: DevServer, card: string, title: string) {
@@ -69,7 +58,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('time_off_3')).toContainText('Festivo o cierre · Todo el negocio');
       await expect(page.getByTestId('time_off_4')).toHaveCount(0);
       await checkAccessible(page);
-      await shoot(page, 'time-off', size);
+      await shoot(page, 'time-off');
 
       // A morning off for Javier, some days ahead.
       await page.getByTestId('time_off_new').click();
@@ -82,7 +71,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await dialog.getByLabel('Hora de fin').fill('1330');
       await dialog.getByTestId('time_off_reason').fill('Formación');
       await checkAccessible(page);
-      await shoot(page, 'time-off-dialog', size);
+      await shoot(page, 'time-off-dialog');
       await dialog.getByTestId('time_off_save').click();
       await expect(page.getByText('Ausencia guardada.')).toBeVisible();
       await expect(dialog).toHaveCount(0);
@@ -103,7 +92,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await dialog.getByTestId('time_off_to').click();
       const picker = page.getByRole('dialog', { name: 'Seleccionar fecha' });
       await expect(picker).toBeVisible();
-      await shoot(page, 'time-off-picker', size);
+      await shoot(page, 'time-off-picker');
       await picker.getByRole('button', { name: 'Cancelar' }).click();
       await expect(picker).toHaveCount(0);
       await dialog.getByTestId('time_off_reason').fill('Inventario');
@@ -151,7 +140,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('member_2')).toContainText('Lucía Ramos (tú)');
       await expect(page.getByTestId('member_3')).toContainText('javier@demo.quelvan.app · Profesional');
       await checkAccessible(page);
-      await shoot(page, 'team', size);
+      await shoot(page, 'team');
 
       await page.getByTestId('team_invite').click();
       const form = page.getByRole('dialog', { name: 'Invitar a una persona' });
@@ -159,7 +148,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await form.getByTestId('member_email').fill(' nuria@demo.quelvan.app ');
       await choose(page, 'member_staff', 'Carmen');
       await checkAccessible(page);
-      await shoot(page, 'team-invite', size);
+      await shoot(page, 'team-invite');
       await form.getByTestId('member_save').click();
 
       // The local business is in test mode: no e-mail goes out, the link is handed over instead.
@@ -168,7 +157,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       const url = (await link.getByTestId('invite_url').textContent()) ?? '';
       expect(url).toMatch(/^https:\/\/.+token=/);
       await checkAccessible(page);
-      await shoot(page, 'team-invitation', size);
+      await shoot(page, 'team-invitation');
       await link.getByTestId('invite_copy').click();
       await expect(link).toHaveCount(0);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);

@@ -1,35 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
-const shots = process.env.E2E_SHOTS;
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>). */
-async function shoot(page: Page, name: string) {
-  if (!shots) return;
-  const size = page.viewportSize()?.width === TABLET.width ? 'tablet' : 'phone';
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** Axe on the page at rest: colours caught halfway through a transition are no colours of the app. */
-async function checkAccessible(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessible(page);
-}
 
 async function openTeam(page: Page, business: DevServer) {
   await signIn(page, business, accounts.admin);
@@ -48,7 +23,7 @@ async function editServicesAndSchedule(page: Page, business: DevServer) {
   await page.getByTestId('staff_service_4').click();
   await page.getByTestId('staff_service_9').click();
   await expect(page.getByText('6 de 9 servicios')).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await shoot(page, 'staff-services');
   await page.getByTestId('staff_save_services').click();
   await expect(page.getByText('Servicios guardados.')).toBeVisible();
@@ -67,7 +42,7 @@ async function editServicesAndSchedule(page: Page, business: DevServer) {
   // Friday afternoon off.
   await page.getByTestId('staff_schedule_5_16:00').getByRole('button', { name: 'Quitar tramo' }).click();
   await expect(page.getByTestId('staff_schedule_5_16:00')).toHaveCount(0);
-  await checkAccessible(page);
+  await expectAccessible(page);
   await shoot(page, 'staff-schedule');
   await page.getByTestId('staff_save_schedule').click();
   await expect(page.getByText('Horario guardado.')).toBeVisible();
@@ -95,7 +70,7 @@ for (const [device, viewport] of [
         '5 servicios · Solo reservas desde el propio negocio',
       );
       await expect(page.getByTestId('admin_staff_1')).toContainText('Con acceso a su agenda');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'staff-list');
 
       if (device === 'phone') {
@@ -112,7 +87,7 @@ for (const [device, viewport] of [
         await expect(page.getByTestId('admin_staff_2')).toHaveAttribute('aria-current', 'true');
       }
       await expect(page.getByTestId('staff_name')).toHaveValue('Javier');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'staff-data');
 
       await editServicesAndSchedule(page, business);
@@ -154,7 +129,7 @@ for (const [device, viewport] of [
       await add.getByRole('textbox', { name: 'Nombre (opcional)' }).fill('Comida');
       await add.getByTestId('staff_breaks_add_ok').click();
       await expect(page.getByTestId('staff_breaks_3_13:00')).toHaveText(/13:00–14:00 · Comida/);
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'staff-breaks');
       await page.getByTestId('staff_save_breaks').click();
       await expect(page.getByText('Descansos guardados.')).toBeVisible();

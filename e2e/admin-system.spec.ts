@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
-const shots = process.env.E2E_SHOTS;
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>); after the accessibility check, whose colours the switch would catch mid-transition. */
-async function shoot(page: Page, name: string, size: string) {
-  if (!shots) return;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The business publishes a newer Android app than the installed 0.24.0. */
 function publishAndroid(business: DevServer, fields: { minVersion?: string | null } = {}) {
@@ -57,7 +46,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       expect(banner && bar && banner.y + banner.height <= bar.y + 1).toBe(true);
       expect(banner?.y).toBe(0);
       await expectAccessible(page);
-      await shoot(page, 'update-banner', size);
+      await shoot(page, 'update-banner');
 
       // The banner stays above every page of the shell.
       await page
@@ -80,7 +69,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       );
       await expect(page.getByRole('button', { name: 'Ahora no' })).toHaveCount(0);
       await expectAccessible(page);
-      await shoot(page, 'update-banner-required', size);
+      await shoot(page, 'update-banner-required');
     });
 
     test('the system page shows this app, the releases and the server', async ({ page, business }) => {
@@ -106,7 +95,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByText('Avisos: modo prueba (no se envían)')).toBeVisible();
       await expect(page.getByText(/^Tareas en cola: \d+$/)).toBeVisible();
       await expectAccessible(page);
-      await shoot(page, 'system-page', size);
+      await shoot(page, 'system-page');
 
       // This build keeps no installer: the download starts and the saver reports it kept nothing.
       await page.getByTestId('system_install').click();

@@ -74,6 +74,33 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Shows the page in a colour scheme once the app has drawn it in that scheme and its colours have
+ * stopped fading. The browser reports the new scheme to the page only at its next frame, so waiting
+ * for transitions right after switching can find none yet and look at colours halfway.
+ */
+export async function showScheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.waitForFunction(
+    (scheme) => getComputedStyle(document.documentElement).colorScheme === scheme,
+    colorScheme,
+  );
+  await settle(page);
+}
+
+const shots = process.env.E2E_SHOTS;
+
+/** With E2E_SHOTS=<folder>, saves the page as shown in light and in dark for looking at by hand. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  const size = (page.viewportSize()?.width ?? 0) >= 800 ? 'tablet' : 'phone';
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await showScheme(page, colorScheme);
+    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
+  }
+  await showScheme(page, 'light');
+}
+
 /** No serious or critical accessibility violation on the page as shown, once it is at rest. */
 export async function expectAccessible(page: Page): Promise<void> {
   await settle(page);

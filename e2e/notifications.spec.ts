@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
-const shots = process.env.E2E_SHOTS;
 // The refusals the test asks for on purpose.
 const refusedSave = /^Failed to load resource: the server responded with a status of 422/;
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>); after the accessibility check, whose colours the switch would catch mid-transition. */
-async function shoot(page: Page, name: string, size: string) {
-  if (!shots) return;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The notices page, reached from the agenda's app bar. */
 async function openNotices(page: Page, business: DevServer, email: string) {
@@ -49,7 +38,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
         await expect(card.getByText(newest.body.split('\n')[0] ?? '')).toBeVisible();
       }
       await expectAccessible(page);
-      await shoot(page, 'notices-log', size);
+      await shoot(page, 'notices-log');
       expect(problems).toEqual([]);
     });
 
@@ -66,7 +55,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('template_confirmation_email')).toContainText('Confirmación · Correo');
       await expect(page.getByTestId('template_confirmation_email')).toContainText('Por defecto');
       await expectAccessible(page);
-      await shoot(page, 'notices-settings', size);
+      await shoot(page, 'notices-settings');
 
       await hours.fill('doce');
       await page.getByTestId('reminder_hours_save').click();
@@ -89,7 +78,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(dialog.getByText(/^No existe la variable \{nombre\}/)).toBeVisible();
       await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
       await expectAccessible(page);
-      await shoot(page, 'notices-template-dialog', size);
+      await shoot(page, 'notices-template-dialog');
 
       await dialog.getByTestId('template_body').fill('Hola, {cliente}. Te esperamos el {fecha}.');
       await dialog.getByTestId('template_save').click();

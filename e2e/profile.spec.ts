@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
-const shots = process.env.E2E_SHOTS;
 const MINUTE = 60_000;
 
 // An 8 × 8 PNG, as a gallery would hand it over.
@@ -13,17 +12,6 @@ const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4YROFFTEMLQkATEZXgWfmY7oAAAAASUVORK5CYII=',
   'base64',
 );
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>). */
-async function shoot(page: Page, name: string) {
-  if (!shots) return;
-  const size = page.viewportSize()?.width === TABLET.width ? 'tablet' : 'phone';
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function openProfile(page: Page, business: DevServer) {
   await signIn(page, business, accounts.customer);

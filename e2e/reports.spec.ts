@@ -1,19 +1,7 @@
-import type { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
-const shots = process.env.E2E_SHOTS;
-
-/** Light and dark, as shown now, for looking at by hand (E2E_SHOTS=<folder>); after the accessibility check, whose colours the switch would catch mid-transition. */
-async function shoot(page: Page, name: string, size: string) {
-  if (!shots) return;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const short = (date: Date) =>
   `${date.getDate()} ${['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'][date.getMonth()]} ${date.getFullYear()}`;
@@ -59,7 +47,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByRole('heading', { name: 'Por servicio (citas completadas)' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Por día' })).toBeVisible();
       await expectAccessible(page);
-      await shoot(page, 'reports', size);
+      await shoot(page, 'reports');
 
       await page.getByTestId('period_last7').click();
       await expect(page.getByTestId('report_period')).toHaveText(
@@ -84,7 +72,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       // Checked once faded in, as the user reads it.
       await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
       await expectAccessible(page);
-      await shoot(page, 'reports-range', size);
+      await shoot(page, 'reports-range');
       await picker.getByRole('button', { name: 'Aceptar' }).click();
       await expect(picker).toHaveCount(0);
       await expect(page.getByTestId('period_custom')).toHaveAttribute('aria-pressed', 'true');

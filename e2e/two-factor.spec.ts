@@ -4,14 +4,13 @@ import { TOTP_ACCOUNT_ID } from '../devserver/accounts';
 import { WRONG_PASSWORD_TEXT } from '../devserver/routes/account-security';
 import { WRONG_CODE_FIELD_TEXT } from '../devserver/routes/auth-two-factor';
 import type { DevServer } from '../devserver/server';
-import { accounts, expect, expectAccessible, test, watchConsole } from './fixtures';
+import { accounts, expect, expectAccessible, shoot, showScheme, test, watchConsole } from './fixtures';
 import { signIn } from './helpers';
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
 const MUST_SET_UP = 'dosfactores@demo.quelvan.app';
 const WITH_TOTP = 'totp@demo.quelvan.app';
-const shots = process.env.E2E_SHOTS;
 
 // Refused codes are part of these stories; Chromium reports each refused request on the console.
 const refusedRequest = /^Failed to load resource: the server responded with a status of 4\d\d/;
@@ -50,22 +49,13 @@ async function signOutOfStaffAccount(page: Page) {
   await expect(page).toHaveURL(/\/acceso$/);
 }
 
-/**
- * The page as shown now, checked in light and dark; with E2E_SHOTS=<folder> also saved for looking at
- * by hand.
- */
+/** The page as shown now, checked in light and dark, and saved for looking at by hand with E2E_SHOTS. */
 async function inBothSchemes(page: Page, name: string) {
-  const size = page.viewportSize()?.width === TABLET.width ? 'tablet' : 'phone';
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // Colours fade to the new scheme; the contrast check must see where they end.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await showScheme(page, colorScheme);
     await expectAccessible(page);
-    if (shots) {
-      await page.screenshot({ path: `${shots}/${name}-${size}-${colorScheme}.png`, animations: 'disabled' });
-    }
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await shoot(page, name);
 }
 
 for (const [device, viewport] of [
