@@ -6,20 +6,6 @@ const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, heigh
 // The link the test types wrong on purpose is refused.
 const refusedSave = /^Failed to load resource: the server responded with a status of 422/;
 
-/** Axe on the page at rest: colours caught halfway through a transition are no colours of the app. */
-async function checkAccessible(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners run for ever; a cancelled transition rejects, which is as good as over.
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessible(page);
-}
-
 const background = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
@@ -48,7 +34,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       const colour = await page.getByRole('heading', { name: 'Color principal' }).boundingBox();
       if (size === 'tablet') expect(colour?.y).toBe(logo?.y);
       else expect(colour && logo && colour.y > logo.y).toBe(true);
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'brand-identity');
 
       // The theme follows the brand: the filled save button is painted in the primary colour.
@@ -77,13 +63,13 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await page.getByRole('tab', { name: 'Correos' }).click();
       await expect(page.getByTestId('brand_layout_classic').getByRole('radio')).toBeChecked();
       await page.getByTestId('brand_layout_elegant').click();
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'brand-mail');
 
       await page.getByRole('tab', { name: 'Redes' }).click();
       await page.getByTestId('brand_social_web').fill('peluquerialucia.es');
       await page.getByTestId('brand_social_whatsapp').fill('600 000 000');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'brand-social');
       await page.getByTestId('brand_save').click();
       await expect.poll(() => business.state.business.social.web).toBe('https://peluquerialucia.es');
@@ -97,7 +83,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await page.getByTestId('brand_save').click();
       await expect(page.getByRole('alert').filter({ hasText: 'Revisa los campos marcados.' })).toBeVisible();
       await expect(page.getByTestId('brand_social_maps')).toHaveAttribute('aria-invalid', 'true');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'brand-social-error');
       expect(problems.filter((text) => !refusedSave.test(text))).toEqual([]);
     });

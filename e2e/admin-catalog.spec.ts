@@ -15,20 +15,6 @@ async function openServices(page: Page, business: DevServer) {
   await expect(page.getByTestId('service_1')).toBeVisible();
 }
 
-/** Axe on the page at rest: colours caught halfway through a transition are no colours of the app. */
-async function checkAccessible(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners run for ever; a cancelled transition rejects, which is as good as over.
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessible(page);
-}
-
 /** Waits for a dialog to finish fading in, so that colours are checked as they end up. */
 async function shownDialog(page: Page, name: string) {
   const dialog = page.getByRole('dialog', { name });
@@ -66,13 +52,13 @@ for (const [device, viewport] of [
       // The hidden keratin service is greyed and marked.
       await expect(page.getByTestId('service_10')).toContainText('Oculto');
       await expect(page.getByTestId('service_6')).toContainText('35,00 € · 45 min · +30 min');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'services');
 
       await page.getByTestId('categories_open').click();
       const categories = await shownDialog(page, 'Categorías');
       await expect(categories.getByTestId('category_4')).toContainText('Tratamientos');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'services-categories');
       await categories.getByTestId('category_new_name').fill('  Novias  ');
       await categories.getByTestId('category_add').click();
@@ -143,13 +129,13 @@ for (const [device, viewport] of [
       await expect(editor.getByTestId('service_price')).toHaveValue('15,00');
       await expect(editor.getByTestId('service_icon')).toHaveText('Automático (Hombre)');
       await expect(editor.getByTestId('service_category')).toHaveText('Hombre y niños');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'services-edit');
       await editor.getByTestId('service_name').fill('Corte de caballero');
       await editor.getByTestId('service_price').fill('10000,01');
       await editor.getByTestId('service_save').click();
       await expect(editor.getByTestId('service_error')).toHaveText('Escribe el precio, por ejemplo 14,50.');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'services-edit-error');
       await editor.getByTestId('service_price').fill('16.5');
       await editor.getByTestId('service_extra').fill('');

@@ -5,20 +5,6 @@ import { signIn } from './helpers';
 
 const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } };
 
-/** Axe on the page at rest: colours caught halfway through a transition are no colours of the app. */
-async function checkAccessible(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners run for ever; a cancelled transition rejects, which is as good as over.
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessible(page);
-}
-
 async function openAdminPage(page: Page, business: DevServer, card: string, title: string) {
   await signIn(page, business, accounts.admin);
   await expect(page).toHaveURL(/\/agenda$/);
@@ -57,7 +43,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page.getByTestId('time_off_2')).toContainText('Ausencia · Javier');
       await expect(page.getByTestId('time_off_3')).toContainText('Festivo o cierre · Todo el negocio');
       await expect(page.getByTestId('time_off_4')).toHaveCount(0);
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'time-off');
 
       // A morning off for Javier, some days ahead.
@@ -70,7 +56,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await dialog.getByLabel('Hora de inicio').fill('9');
       await dialog.getByLabel('Hora de fin').fill('1330');
       await dialog.getByTestId('time_off_reason').fill('Formación');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'time-off-dialog');
       await dialog.getByTestId('time_off_save').click();
       await expect(page.getByText('Ausencia guardada.')).toBeVisible();
@@ -112,7 +98,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await page.getByTestId(`time_off_delete_${closing?.id}`).click();
       const question = page.getByRole('dialog', { name: '¿Eliminar esta ausencia?' });
       await expect(question).toContainText('Los clientes volverán a poder reservar en esas fechas.');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await question.getByRole('button', { name: 'Volver' }).click();
       await expect(question).toHaveCount(0);
       await expect(closingTile).toBeVisible();
@@ -139,7 +125,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(page).toHaveURL(/\/cuenta\/admin\/equipo$/);
       await expect(page.getByTestId('member_2')).toContainText('Lucía Ramos (tú)');
       await expect(page.getByTestId('member_3')).toContainText('javier@demo.quelvan.app · Profesional');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'team');
 
       await page.getByTestId('team_invite').click();
@@ -147,7 +133,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await form.getByTestId('member_name').fill(' Nuria Gil ');
       await form.getByTestId('member_email').fill(' nuria@demo.quelvan.app ');
       await choose(page, 'member_staff', 'Carmen');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'team-invite');
       await form.getByTestId('member_save').click();
 
@@ -156,7 +142,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await expect(link).toContainText('Los avisos están en modo de pruebas');
       const url = (await link.getByTestId('invite_url').textContent()) ?? '';
       expect(url).toMatch(/^https:\/\/.+token=/);
-      await checkAccessible(page);
+      await expectAccessible(page);
       await shoot(page, 'team-invitation');
       await link.getByTestId('invite_copy').click();
       await expect(link).toHaveCount(0);

@@ -36,20 +36,6 @@ async function openBooking(page: Page, business: DevServer) {
   await expect(page.getByRole('heading', { name: '1. ¿Qué servicio buscas?' })).toBeVisible();
 }
 
-/** Axe on the page at rest: colours caught halfway through a transition are no colours of the app. */
-async function checkAccessible(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners run for ever; a cancelled transition rejects, which is as good as over.
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessible(page);
-}
-
 async function next(page: Page) {
   await page.getByTestId('next').click();
 }
@@ -92,13 +78,13 @@ for (const [device, viewport, columns] of [
         .locator('[data-testid^="category_"]')
         .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
       expect(tops.filter((top) => top === tops[0])).toHaveLength(Math.min(columns, tops.length));
-      await checkAccessible(page);
+      await expectAccessible(page);
 
       await page.getByTestId('category_1').click();
       await expect(page.getByRole('heading', { name: '2. Servicios: Mujer' })).toBeVisible();
       await page.getByTestId('service_1').click();
       await expect(page.getByText('Corte de mujer: Lavado, corte y secado.')).toBeVisible();
-      await checkAccessible(page);
+      await expectAccessible(page);
       await next(page);
 
       await expect(page.getByRole('heading', { name: '3. Profesional' })).toBeVisible();
@@ -106,7 +92,7 @@ for (const [device, viewport, columns] of [
       // Carmen is on holiday: her card says until when, and cannot be chosen.
       await expect(page.getByTestId('staff_3')).toBeDisabled();
       await expect(page.getByTestId('staff_3')).toContainText('No disponible hasta el');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await page.getByTestId('staff_2').click();
       await expect(page.getByTestId('staff_2')).toHaveAttribute('aria-pressed', 'true');
       await next(page);
@@ -114,7 +100,7 @@ for (const [device, viewport, columns] of [
       await expect(page.getByRole('heading', { name: '4. Fecha y hora' })).toBeVisible();
       const start = await firstFreeTime(page);
       await expect(page.getByTestId('next')).toBeDisabled();
-      await checkAccessible(page);
+      await expectAccessible(page);
       await page.getByTestId(`slot_${start}`).click();
       await next(page);
 
@@ -122,12 +108,12 @@ for (const [device, viewport, columns] of [
       await expect(page.getByTestId('summary_when')).toHaveText(shownWhen(start));
       await expect(page.getByRole('group', { name: 'Javier' })).toBeVisible();
       await page.getByLabel('Comentarios o indicaciones (opcional)').fill('Primera vez en el salón');
-      await checkAccessible(page);
+      await expectAccessible(page);
       await page.getByTestId('confirm_booking').click();
 
       await expect(page.getByTestId('booking_done')).toHaveText('¡Reserva confirmada!');
       await expect(page.getByRole('status')).toContainText(`${shownDateTime(start)} con Javier.`);
-      await checkAccessible(page);
+      await expectAccessible(page);
       expect(made()).toHaveLength(1);
       expect(made()[0]).toMatchObject({ staffId: 2, startsAt: start, notes: 'Primera vez en el salón' });
       expect(made()[0]?.items.map((item) => item.serviceId)).toEqual([1]);
@@ -211,7 +197,7 @@ test.describe('booking on a phone', () => {
     const banner = page.getByRole('alert');
     await expect(banner).toContainText(SLOT_TAKEN_MESSAGE);
     await expect(page.getByTestId('confirm_booking')).toBeDisabled();
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     await banner.getByRole('button', { name: 'Elegir otra hora' }).click();
     await expect(page.getByRole('heading', { name: '4. Fecha y hora' })).toBeVisible();
@@ -295,7 +281,7 @@ test.describe('booking in a short window', () => {
     const forward = page.getByTestId('next');
     await forward.scrollIntoViewIfNeeded();
     await expect(forward).toBeEnabled();
-    await checkAccessible(page);
+    await expectAccessible(page);
     expect(problems).toEqual([]);
   });
 });
