@@ -25,7 +25,7 @@ function manualStorage() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('orderedStorage', () => {
-  it('starts each call only after the previous one has settled, in the order issued', async () => {
+  it('starts each call only after the writes and reads before it have settled, in the order issued', async () => {
     const { storage, calls } = manualStorage();
     const ordered = orderedStorage(storage);
 
@@ -44,6 +44,41 @@ describe('orderedStorage', () => {
     calls[2]?.finish();
     await expect(Promise.all([write, read, removal])).resolves.toEqual([undefined, '1', undefined]);
     expect(calls.map((call) => call.name)).toEqual(['set a=1', 'get a', 'remove a']);
+  });
+
+  it('runs the reads issued between two writes side by side, each key in flight read once', async () => {
+    const { storage, calls } = manualStorage();
+    const ordered = orderedStorage(storage);
+    const names = () => calls.map((call) => call.name);
+
+    const first = ordered.get('token');
+    const second = ordered.get('token');
+    const other = ordered.get('mode');
+    const write = ordered.set('token', 'new');
+    const after = ordered.get('token');
+    await settle();
+    expect(names()).toEqual(['get token', 'get mode']);
+
+    calls[0]?.finish('old');
+    await expect(Promise.all([first, second])).resolves.toEqual(['old', 'old']);
+    await settle();
+    // The write waits for every read before it, the read after it for the write.
+    expect(names()).toEqual(['get token', 'get mode']);
+    calls[1]?.finish('list');
+    await settle();
+    expect(names()).toEqual(['get token', 'get mode', 'set token=new']);
+    calls[2]?.finish();
+    await settle();
+    expect(names()).toEqual(['get token', 'get mode', 'set token=new', 'get token']);
+    calls[3]?.finish('new');
+    await expect(Promise.all([other, write, after])).resolves.toEqual(['list', undefined, 'new']);
+
+    // A read once the last one has answered asks the store again: nothing is kept.
+    const again = ordered.get('token');
+    await settle();
+    expect(names()).toHaveLength(5);
+    calls[4]?.finish('newer');
+    await expect(again).resolves.toBe('newer');
   });
 
   it('rejects only the failed call and keeps the queue moving', async () => {
